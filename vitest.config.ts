@@ -1,0 +1,19 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+process.env.TZ = "Europe/Berlin";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __AMBREL_DEFAULT_SERVER__: JSON.stringify(""),
+    __AMBREL_VERSION__: JSON.stringify("0.1.0"),
+    __AMBREL_BUILD__: JSON.stringify("1"),
+  },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
+    environment: "node",
+    setupFiles: ["./src/test_setup.ts"],
+    css: { modules: { classNameStrategy: "non-scoped" } },
+  },
+});
