@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import "./vitest.node20";
 
 process.env.TZ = "Europe/Berlin";
+
 
 export default defineConfig({
   plugins: [react()],
