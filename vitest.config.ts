@@ -4,7 +4,6 @@ import "./vitest.node20";
 
 process.env.TZ = "Europe/Berlin";
 
-
 export default defineConfig({
   plugins: [react()],
   define: {
