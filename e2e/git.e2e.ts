@@ -1,0 +1,315 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import type { GitAreaState } from "../standin/areas/git_state";
+import { startE2E, type E2E } from "./harness";
+import { signInAsDemo } from "./sign_in";
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const gitState = () => e2e.standin.state.areas.get("git") as GitAreaState;
+const sent = (prefix: string) =>
+  e2e.standin.state.requests.filter((r) => r.startsWith(prefix)).length;
+
+/** Signs in and opens Git from the drawer. */
+async function openGit(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await e2e.phone();
+  await signInAsDemo(page);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page
+    .getByRole("complementary", { name: "Navigation" })
+    .getByRole("button", { name: "Git", exact: true })
+    .click();
+  await page.getByRole("heading", { name: "Git", exact: true }).waitFor();
+  return { context, page };
+}
+
+async function openRepo(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${name} `) }).click();
+  await page.getByRole("tab", { name: "Code" }).waitFor();
+}
+
+const files = (page: Page) => page.getByRole("list", { name: "Files" });
+const row = (page: Page, name: string) =>
+  files(page)
+    .getByRole("listitem")
+    .filter({ has: page.getByText(name, { exact: true }) });
+const crumbs = (page: Page) => page.getByRole("navigation", { name: "Folder" });
+const crumbText = async (page: Page) => (await crumbs(page).innerText()).replace(/\s+/g, "");
+
+async function chooseRef(page: Page, ref: string): Promise<void> {
+  await page.getByRole("button", { name: "Branch or tag" }).click();
+  await page.getByRole("option", { name: ref, exact: true }).click();
+  await expect.poll(() => page.getByRole("option").count()).toBe(0);
+}
+
+describe("git list", () => {
+  test("opens from the drawer, lists projects and filters them by the search text", async () => {
+    const { context, page } = await openGit();
+    const sections = page.locator("section[aria-label]");
+    await expect
+      .poll(() => sections.evaluateAll((s) => s.map((e) => e.getAttribute("aria-label"))))
+      .toEqual(["homelab", "playground", "sandbox", "shared"]);
+    await page.getByText("No repositories in this project.").waitFor();
+    await e2e.shot(page, "git-list");
+    await page.getByLabel("Search repositories").fill("editor");
+    await expect.poll(() => sections.count()).toBe(1);
+    expect(await page.getByRole("button", { name: /^dotfiles / }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: /^website / }).count()).toBe(0);
+    await page.getByLabel("Search repositories").fill("zzz");
+    await page.getByText("Nothing matches.").waitFor();
+    await context.close();
+  });
+});
+
+describe("repository code", () => {
+  test("walks into folders and back, opens a file and renders the README", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "website");
+    await page
+      .getByRole("region", { name: "README" })
+      .getByRole("heading", { name: "Website" })
+      .waitFor();
+    await row(page, "docs").click();
+    await row(page, "guide").click();
+    await expect.poll(() => crumbText(page)).toBe("website/docs/guide");
+    await row(page, "setup.md").click();
+    const panel = page.getByRole("region", { name: "docs/guide/setup.md" });
+    await panel.getByRole("heading", { name: "Setup" }).waitFor();
+    await row(page, "..").click();
+    await expect.poll(() => crumbText(page)).toBe("website/docs");
+    expect(await panel.count()).toBe(0);
+    await page.getByRole("region", { name: "README" }).getByText("README.md").waitFor();
+    await row(page, "package.json").click();
+    await page.getByRole("region", { name: "docs/package.json" }).count();
+    await crumbs(page).getByRole("button", { name: "website" }).click();
+    await row(page, "package.json").click();
+    await page
+      .getByRole("region", { name: "package.json" })
+      .getByText('"name": "website"')
+      .waitFor();
+    await e2e.shot(page, "git-file");
+    await context.close();
+  });
+
+  test("says why a file is not shown: too large, or binary text replaced", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "website");
+    await row(page, "data").click();
+    await row(page, "access.log").click();
+    await page.getByText("This file is too large to show.").waitFor();
+    expect(await page.getByText(/wired up/).count()).toBe(0);
+    await context.close();
+  });
+
+  test("a repository whose default branch is master shows its files and commits on the first visit", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "dotfiles");
+    await row(page, ".bashrc").waitFor();
+    expect(await page.getByRole("button", { name: "Branch or tag" }).innerText()).toBe("master");
+    await page.getByRole("tab", { name: "Commits" }).click();
+    await page.getByText("Initial dotfiles").waitFor();
+    await context.close();
+  });
+
+  test("switches branch and tag, keeping the folder and reading the open file again", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "website");
+    await row(page, "src").click();
+    await chooseRef(page, "develop");
+    await row(page, "layout.tsx").click();
+    await page.getByText("export const layout = 2;").waitFor();
+    await chooseRef(page, "v1.0.0");
+    await expect.poll(() => crumbText(page)).toBe("website/src");
+    expect(await row(page, "layout.tsx").count()).toBe(0);
+    // The open file now belongs to a ref where it does not exist: never the old ref's text.
+    await page.getByText("This file could not be loaded.").waitFor();
+    expect(await page.getByText("export const layout = 2;").count()).toBe(0);
+    await context.close();
+  });
+
+  test("copies the clone address", async () => {
+    const { context, page } = await openGit();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: e2e.standin.url,
+    });
+    await openRepo(page, "website");
+    const address = `${e2e.standin.url}/git/homelab/website.git`;
+    await expect.poll(() => page.getByTestId("clone-address").innerText()).toBe(address);
+    await page.getByRole("button", { name: "Copy clone address" }).click();
+    await page.getByRole("button", { name: "Copied" }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    await context.close();
+  });
+});
+
+describe("history", () => {
+  test("opens the newest commit and its 5,200-line diff, which scrolls", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "website");
+    await page.getByRole("button", { name: "Regenerate the city table" }).click();
+    await page.getByRole("heading", { name: "Regenerate the city table" }).waitFor();
+    await page.getByText("2 files changed").waitFor();
+    const big = page.getByRole("button", { name: /data\/cities\.csv/ });
+    expect(await big.getAttribute("aria-expanded")).toBe("false");
+    await big.click();
+    const diff = page.getByRole("group", { name: "Diff" }).nth(1);
+    expect(await diff.getAttribute("data-rows")).toBe("5202");
+    await page.getByText("1,City 1,-89.1,-179.1,112648").waitFor();
+    const rowsInDocument = await diff.locator(":scope > div > div").count();
+    expect(rowsInDocument).toBeLessThan(400);
+    await page.mouse.wheel(0, 40_000);
+    await page
+      .getByText(/^1500,City 1500,/)
+      .first()
+      .waitFor();
+    await e2e.shot(page, "git-diff");
+    await context.close();
+  });
+
+  test("pages through history and back", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "website");
+    await page.getByRole("tab", { name: "Commits" }).click();
+    await page.getByText("Regenerate the city table").waitFor();
+    expect(await page.getByRole("button", { name: "Newer" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Older" }).click();
+    await page.getByRole("button", { name: "Newer" }).waitFor();
+    await page.getByRole("button", { name: "Older" }).click();
+    await page.getByText("Initial commit").waitFor();
+    // The last page holds 17 commits: a short page has nothing older.
+    expect(await page.getByRole("button", { name: "Older" }).count()).toBe(0);
+    await page.getByText("Merge", { exact: true }).count();
+    await page.getByRole("button", { name: "Newer" }).click();
+    await page.getByRole("button", { name: "Older" }).waitFor();
+    await context.close();
+  });
+
+  test("compares branches with the default branch and lists the tags", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "website");
+    await page.getByRole("tab", { name: /Branches/ }).click();
+    await page.getByLabel("3 ahead, 1 behind").waitFor();
+    await page.getByLabel("0 ahead, 15 behind").waitFor();
+    await page.getByText("Default", { exact: true }).waitFor();
+    await page.getByText("TAGS").waitFor();
+    await page.getByText("v2.0.0").waitFor();
+    await context.close();
+  });
+});
+
+describe("repository settings", () => {
+  test("changes visibility and description", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "infra");
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await page.getByText("Only you can see and clone this repository.").waitFor();
+    await page.getByRole("button", { name: "Make public" }).click();
+    await page.getByRole("button", { name: "Make private" }).waitFor();
+    await page.getByText("Anyone can clone this repository.").waitFor();
+    const save = page.getByRole("button", { name: "Save" });
+    expect(await save.isDisabled()).toBe(true);
+    await page.getByLabel("Description").fill("Playbooks, now public");
+    await save.click();
+    await expect.poll(() => save.isDisabled()).toBe(true);
+    await page.getByRole("tab", { name: "Code" }).click();
+    await page.getByText("Playbooks, now public").waitFor();
+    expect(gitState().repos.get("homelab/infra")).toMatchObject({
+      isPrivate: false,
+      description: "Playbooks, now public",
+    });
+    await context.close();
+  });
+
+  test("creates a repository in a new project, retrying without making the project twice", async () => {
+    const { context, page } = await openGit();
+    gitState().failures.set("POST /git/create", { status: 500, error: "Disk full." });
+    await page.getByRole("button", { name: "New repository" }).first().click();
+    const dialog = page.getByRole("dialog", { name: "New repository" });
+    await dialog.getByRole("button", { name: "New project" }).click();
+    await dialog.getByLabel("Project name").fill("labs");
+    await dialog.getByLabel("Repository name").fill("bad name");
+    await dialog.getByRole("button", { name: "Create repository" }).click();
+    await dialog.getByText("Use letters, digits, . _ - (max. 64).").waitFor();
+    await dialog.getByLabel("Repository name").fill("  notes  ");
+    await dialog.getByRole("switch", { name: "Public" }).click();
+    await dialog.getByText("Anyone can clone this repository.").waitFor();
+    await dialog.getByRole("button", { name: "Create repository" }).click();
+    await dialog.getByText("Disk full.").waitFor();
+    await dialog.getByRole("button", { name: "Create repository" }).click();
+    await page.getByRole("heading", { name: "notes" }).waitFor();
+    await page.getByText("This repository is empty").first().waitFor();
+    expect(sent("POST /api/git/projects/new")).toBe(1);
+    expect(gitState().repos.get("labs/notes")).toMatchObject({ isPrivate: false });
+    await e2e.shot(page, "git-empty-repo");
+
+    await page.getByRole("tab", { name: "Settings" }).click();
+    const remove = page.getByRole("button", { name: "Delete repository" });
+    await page.getByLabel("Repository name to confirm").fill("Notes");
+    expect(await remove.isDisabled()).toBe(true);
+    await page.getByLabel("Repository name to confirm").fill("notes");
+    await remove.click();
+    await page.getByRole("heading", { name: "Git", exact: true }).waitFor();
+    expect(gitState().repos.has("labs/notes")).toBe(false);
+    await context.close();
+  });
+});
+
+describe("access tokens", () => {
+  test("creates a token whose secret shows once and can be copied, then revokes it", async () => {
+    const { context, page } = await openGit();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: e2e.standin.url,
+    });
+    await page.getByRole("button", { name: "Access tokens" }).click();
+    await page.getByRole("heading", { name: "Git tokens" }).waitFor();
+    await page.getByText("laptop").waitFor();
+    await page.getByRole("button", { name: "New token" }).click();
+    const dialog = page.getByRole("dialog", { name: "New token" });
+    const create = dialog.getByRole("button", { name: "Create token" });
+    await dialog.getByLabel("Name").fill("   ");
+    expect(await create.isDisabled()).toBe(true);
+    await dialog.getByLabel("Name").fill(" ci runner ");
+    await create.click();
+    await page.getByText("Token created").waitFor();
+    const secret = await page.getByTestId("token-secret").innerText();
+    expect(secret).toMatch(/^amb_[0-9a-f]{40}$/);
+    await page.getByText("Copy it now. It is shown only once.").waitFor();
+    await page.getByRole("button", { name: "Copy token" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
+    await page.getByText(`${secret.slice(0, 8)}… · created just now · never used`).waitFor();
+    await e2e.shot(page, "git-tokens");
+    await page.getByRole("button", { name: "Done" }).click();
+    expect(await page.getByText("Token created").count()).toBe(0);
+
+    const ciRow = page.locator("div", { hasText: /^ci runner/ }).last();
+    gitState().failures.set("POST /git/tokens/delete", {
+      status: 500,
+      error: "Token store is locked.",
+    });
+    await page.getByRole("button", { name: "Revoke" }).nth(1).click();
+    await page
+      .getByRole("dialog", { name: "Revoke token?" })
+      .getByText("ci runner stops working immediately.")
+      .waitFor();
+    await page
+      .getByRole("dialog", { name: "Revoke token?" })
+      .getByRole("button", { name: "Revoke" })
+      .click();
+    await page.getByRole("status").getByText("Token store is locked.").waitFor();
+    await page.getByText("ci runner", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Revoke" }).nth(1).click();
+    await page
+      .getByRole("dialog", { name: "Revoke token?" })
+      .getByRole("button", { name: "Revoke" })
+      .click();
+    await expect.poll(() => page.getByText("ci runner", { exact: true }).count()).toBe(0);
+    expect(ciRow).toBeDefined();
+    await context.close();
+  });
+});

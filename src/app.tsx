@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { AppScope, AppScopeValue } from "./app_scope";
+import { AppRoot, type RootPhone } from "./app_root";
+import { buildRoutePage } from "./app_routes";
+import { AppColors } from "./core/theme/app_theme";
+import { AppTheme } from "./core/theme/app_theme_scope";
+import type { ThemeController } from "./core/theme/theme_controller";
+import type { Backend } from "./data/http/http_repositories";
+import type { Repositories } from "./data/repositories/repositories";
+import { SessionController } from "./data/session_controller";
+import {
+  Navigator,
+  routeObserver,
+  type NavigatorHandle,
+  type PageRoute,
+} from "./widgets/navigator";
+import { OverlayHost } from "./widgets/overlay";
+import css from "./app.module.css";
+
+export interface AmbrelAppProps {
+  readonly repositories: Repositories;
+  readonly themeController: ThemeController;
+  readonly backend: Backend;
+  /** The phone channels the root follows the session with. */
+  readonly phone: RootPhone;
+}
+
+/**
+ * The application root: a plain surface until the start-up restore has answered, then the
+ * navigator starting at "/" (signed in) or "/login"; the scope and the theme lie above both.
+ */
+export function AmbrelApp({ repositories, themeController, backend, phone }: AmbrelAppProps) {
+  const [session] = useState(() => new SessionController(repositories.auth));
+  const navigatorKey = useRef<NavigatorHandle>(null);
+  const [root] = useState(
+    () =>
+      new AppRoot({
+        session,
+        themeController,
+        phone,
+        accountTheme: () => repositories.auth.theme(),
+        token: () => backend.api.token,
+        serverUrl: () => backend.serverUrl,
+      }),
+  );
+  const restored = useSyncExternalStore(
+    (l) => root.onRestored(l),
+    () => root.restored,
+  );
+  const mode = useSyncExternalStore(themeController.subscribe, () => themeController.mode);
+  const colors = useMemo(() => AppColors.of(mode), [mode]);
+  const scope = useMemo(
+    () => new AppScopeValue(repositories, themeController, backend, session),
+    [repositories, themeController, backend, session],
+  );
+  useEffect(() => {
+    root.attachNavigator(() => navigatorKey.current);
+    return root.start();
+  }, [root]);
+
+  const buildPage = (route: PageRoute) => buildRoutePage(route, session.session !== null);
+  return (
+    <AppScope.Provider value={scope}>
+      <AppTheme colors={colors} mode={mode}>
+        <div className={css.frame}>
+          {restored === null ? (
+            <div className={css.plain} data-testid="restoring" />
+          ) : (
+            <Navigator
+              initialRoute={restored ? "/" : "/login"}
+              buildPage={buildPage}
+              observer={routeObserver}
+              handleRef={navigatorKey}
+            />
+          )}
+        </div>
+        <OverlayHost />
+      </AppTheme>
+    </AppScope.Provider>
+  );
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppRoot, type RootDeps, type RootPhone } from "./app_root";
+import { StoredThemeStore } from "./core/theme/stored_theme_store";
+import { ThemeController } from "./core/theme/theme_controller";
+import type { Session } from "./data/repositories/session";
+
+class FakeSession {
+  session: Session | null = null;
+  restoreAnswer = true;
+  restores = 0;
+  private readonly listeners = new Set<() => void>();
+  subscribe(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  async restore() {
+    this.restores++;
+    if (!this.restoreAnswer) return false;
+    this.session = {
+      token: "",
+      user: { name: "demo", isAdmin: false, twoFactor: false },
+      expiresAt: new Date(),
+    };
+    for (const l of [...this.listeners]) l();
+    return true;
+  }
+}
+
+function setup(
+  options: { token?: string | null; theme?: string | null; route?: string | null } = {},
+) {
+  const values = new Map<string, string>();
+  const themeController = new ThemeController(
+    new StoredThemeStore({
+      getString: (k) => values.get(k) ?? null,
+      setString: async (k, v) => void (v === null ? values.delete(k) : values.set(k, v)),
+    }),
+  );
+  const session = new FakeSession();
+  const pushed: string[] = [];
+  let route = options.route ?? null;
+  const phone: RootPhone = {
+    watchNotifications: vi.fn(),
+    watchUpdates: vi.fn(),
+    pause: vi.fn(async () => null),
+    running: vi.fn(async () => false),
+    start: vi.fn(async () => true),
+    takeRoute: vi.fn(async () => {
+      const r = route;
+      route = null;
+      return r;
+    }),
+  };
+  let navigatorReady = true;
+  const deps: RootDeps = {
+    session,
+    themeController,
+    phone,
+    accountTheme: vi.fn(async () => options.theme ?? null),
+    token: () => (options.token === undefined ? "t0k" : options.token),
+    serverUrl: () => "http://server",
+  };
+  const root = new AppRoot(deps);
+  root.attachNavigator(() =>
+    navigatorReady ? { top: () => ({ name: "/" }), push: (r) => void pushed.push(r) } : null,
+  );
+  return {
+    root,
+    session,
+    phone,
+    deps,
+    themeController,
+    values,
+    pushed,
+    setRoute: (r: string) => (route = r),
+    dropNavigator: () => (navigatorReady = false),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("AppRoot", () => {
+  it("asks nothing without a stored token and starts signed out", async () => {
+    const t = setup({ token: null });
+    const seen: Array<boolean | null> = [];
+    t.root.onRestored(() => seen.push(t.root.restored));
+    t.root.start(null);
+    await settle();
+    expect(t.session.restores).toBe(0);
+    expect(seen).toEqual([false]);
+  });
+
+  it("stays unset until the restore answers, then applies the account theme and opens the tapped route", async () => {
+    const t = setup({ theme: "light", route: "/git/tokens" });
+    t.root.start(null);
+    expect(t.root.restored).toBeNull();
+    await settle();
+    expect(t.root.restored).toBe(true);
+    expect(t.themeController.mode).toBe("light");
+    expect(t.values.get("theme")).toBe("light");
+    expect(t.pushed).toEqual(["/git/tokens"]);
+  });
+
+  it.each(["", "Light", "blue", null])(
+    "leaves the theme alone for the account theme %j",
+    async (theme) => {
+      const t = setup({ theme });
+      t.root.start(null);
+      await settle();
+      expect(t.themeController.mode).toBe("dark");
+      expect(t.values.has("theme")).toBe(false);
+    },
+  );
+
+  it("drops a tapped route while signed out", async () => {
+    const t = setup({ token: null, route: "/mail" });
+    t.root.start(null);
+    await settle();
+    await t.root.openTappedNotification();
+    expect(t.pushed).toEqual([]);
+    expect(t.phone.takeRoute).toHaveBeenCalled();
+  });
+
+  it("opens nothing on a return to the foreground before the navigator exists", async () => {
+    const t = setup({ route: "/mail" });
+    t.dropNavigator();
+    t.root.start(null);
+    await settle();
+    expect(t.pushed).toEqual([]);
+  });
+
+  it("does not stack the route that is already the first page", async () => {
+    const t = setup({ route: "/" });
+    t.root.start(null);
+    await settle();
+    expect(t.pushed).toEqual([]);
+  });
+
+  it("pauses the listener when the session ends and restarts a running one with the new token", async () => {
+    const t = setup();
+    vi.mocked(t.phone.running).mockResolvedValue(true);
+    t.root.start(null);
+    await settle();
+    expect(t.phone.start).toHaveBeenCalledWith("http://server", "t0k");
+    t.session.session = null;
+    await t.root.followSession();
+    expect(t.phone.pause).toHaveBeenCalled();
+  });
+
+  it("ignores answers that arrive after the root has gone", async () => {
+    const t = setup({ theme: "mellow" });
+    const end = t.root.start(null);
+    end();
+    await settle();
+    expect(t.root.restored).toBeNull();
+    expect(t.themeController.mode).toBe("dark");
+  });
+});

@@ -1,0 +1,117 @@
+import { appThemeModeOf } from "./core/theme/app_theme";
+import type { ThemeController } from "./core/theme/theme_controller";
+import type { Session } from "./data/repositories/session";
+
+/** The session as the root follows it. */
+export interface RootSession {
+  readonly session: Session | null;
+  subscribe(listener: () => void): () => void;
+  restore(): Promise<boolean>;
+}
+
+/** The parts of the phone channels that the root calls; failures read as null or false. */
+export interface RootPhone {
+  watchNotifications(): void;
+  watchUpdates(): void;
+  pause(): Promise<unknown>;
+  running(): Promise<boolean>;
+  start(server: string, token: string): Promise<boolean>;
+  takeRoute(): Promise<string | null>;
+}
+
+export interface RootDeps {
+  readonly session: RootSession;
+  readonly themeController: ThemeController;
+  /** The account's theme name from the server, or null. */
+  accountTheme(): Promise<string | null>;
+  /** The client's live token, or null. */
+  token(): string | null;
+  /** The stored server URL or the default one. */
+  serverUrl(): string;
+  readonly phone: RootPhone;
+}
+
+/** The navigator as the root reaches it: its top route and a push by name. */
+export interface RootNavigator {
+  top(): { name: string };
+  push(route: string): void;
+}
+
+/**
+ * What the application root does besides drawing: the start-up restore, following the session
+ * (phone listener, the account's theme) and opening a tapped notification's route.
+ */
+export class AppRoot {
+  /** Null while the start-up restore runs, then whether it signed in. Set once. */
+  restored: boolean | null = null;
+  private shown = false;
+  private navigator: () => RootNavigator | null = () => null;
+  private readonly restoredListeners = new Set<() => void>();
+
+  constructor(private readonly deps: RootDeps) {}
+
+  /** How to reach the navigator once it exists. */
+  attachNavigator(find: () => RootNavigator | null): void {
+    this.navigator = find;
+  }
+
+  onRestored(listener: () => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  /** Runs when the root is first shown; the answer ends it all when the root goes. */
+  start(doc: Document | null = typeof document === "undefined" ? null : document): () => void {
+    this.shown = true;
+    this.deps.phone.watchNotifications();
+    this.deps.phone.watchUpdates();
+    const stopSession = this.deps.session.subscribe(() => void this.followSession());
+    const onVisible = () => {
+      if (doc?.visibilityState === "visible") void this.openTappedNotification();
+    };
+    doc?.addEventListener("visibilitychange", onVisible);
+    void this.restore();
+    return () => {
+      this.shown = false;
+      stopSession();
+      doc?.removeEventListener("visibilitychange", onVisible);
+    };
+  }
+
+  async restore(): Promise<void> {
+    const token = this.deps.token();
+    const outcome = token !== null && token !== "" ? await this.deps.session.restore() : false;
+    if (!this.shown) return;
+    this.restored = outcome;
+    for (const listener of [...this.restoredListeners]) listener();
+    if (!outcome) return;
+    await this.followAccountTheme();
+    await this.openTappedNotification();
+  }
+
+  async followSession(): Promise<void> {
+    if (this.deps.session.session === null) {
+      await this.deps.phone.pause();
+      return;
+    }
+    if (await this.deps.phone.running()) {
+      await this.deps.phone.start(this.deps.serverUrl(), this.deps.token() ?? "");
+    }
+    await this.followAccountTheme();
+  }
+
+  async followAccountTheme(): Promise<void> {
+    if (this.deps.session.session === null) return;
+    const mode = appThemeModeOf(await this.deps.accountTheme());
+    if (mode !== null && this.shown) await this.deps.themeController.set(mode);
+  }
+
+  async openTappedNotification(): Promise<void> {
+    const route = await this.deps.phone.takeRoute();
+    if (route === null || route === "" || !this.shown || this.deps.session.session === null) return;
+    const nav = this.navigator();
+    // The address's own route at a reload is already the first page; don't stack it twice.
+    if (nav === null || nav.top().name === route) return;
+    nav.push(route);
+  }
+}

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryFolder, MemoryHost } from "../../host/memory_host";
+import { AppStore, SETTINGS_FILE } from "./app_store";
+import { defaultServerUrl, SessionStore } from "./session_store";
+
+async function storeWith(text: string | null) {
+  const host = new MemoryHost();
+  if (text !== null) host.folder.files.set(SETTINGS_FILE, text);
+  return { host, store: await AppStore.open(host) };
+}
+
+describe("AppStore", () => {
+  it("asks the storage channel for the folder and keeps unknown members and non-texts", async () => {
+    const { host, store } = await storeWith('{"theme":"light","n":3,"deep":{"a":[1]}}');
+    expect(host.calls[0]).toMatchObject({ channel: "ambrel/storage", method: "directory" });
+    expect(store.directory).toBe(host.folder);
+    expect(store.getString("theme")).toBe("light");
+    expect(store.getString("n")).toBeNull();
+    await store.setString("token", "t");
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe(
+      '{"theme":"light","n":3,"deep":{"a":[1]},"token":"t"}',
+    );
+  });
+
+  it("keeps a key's place when set again, and appends it after a removal", async () => {
+    const { host, store } = await storeWith('{"a":"1","b":"2"}');
+    await store.setString("a", "3");
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe('{"a":"3","b":"2"}');
+    await store.setString("a", null);
+    await store.setString("a", "4");
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe('{"b":"2","a":"4"}');
+  });
+
+  it("opens a JSON array as an empty store and replaces it with an object at the first change", async () => {
+    const { host, store } = await storeWith('["a"]');
+    expect(store.directory).toBe(host.folder);
+    await store.setString("server", "https://s");
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe('{"server":"https://s"}');
+  });
+
+  it("opens broken JSON in memory and never overwrites the file that run", async () => {
+    const { host, store } = await storeWith("{broken");
+    expect(store.directory).toBeNull();
+    await store.setString("token", "t");
+    expect(store.getString("token")).toBe("t");
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe("{broken");
+  });
+
+  it.each([
+    ["no host side", () => new MemoryHost(null)],
+    [
+      "a folder the host can't open",
+      () => new MemoryHost().answer("ambrel/storage", "directory", () => "/elsewhere"),
+    ],
+    [
+      "an answer that is no path",
+      () => new MemoryHost().answer("ambrel/storage", "directory", () => 42),
+    ],
+    [
+      "an unreadable folder",
+      () => {
+        const host = new MemoryHost();
+        host.folder.failing = true;
+        return host;
+      },
+    ],
+  ])("runs in memory with %s", async (_, make) => {
+    const store = await AppStore.open(make());
+    expect(store.directory).toBeNull();
+    await store.setString("a", "b");
+    expect(store.getString("a")).toBe("b");
+  });
+
+  it("keeps the value in memory when the write fails", async () => {
+    const { host, store } = await storeWith(null);
+    host.folder.failing = true;
+    await expect(store.setString("a", "b")).resolves.toBeUndefined();
+    expect(store.getString("a")).toBe("b");
+  });
+
+  it("ends the file with the latest values when changes come at once", async () => {
+    const folder = new MemoryFolder();
+    const order: string[] = [];
+    const write = folder.writeText.bind(folder);
+    let slow = true;
+    folder.writeText = async (name, text) => {
+      // The first write is the slowest; unchained writes would finish out of order.
+      if (slow) {
+        slow = false;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      order.push(text);
+      return write(name, text);
+    };
+    const host = new MemoryHost(folder);
+    const store = await AppStore.open(host);
+    await Promise.all([store.setString("a", "1"), store.setString("a", "2")]);
+    expect(folder.files.get(SETTINGS_FILE)).toBe('{"a":"2"}');
+    expect(order).toEqual(['{"a":"2"}', '{"a":"2"}']);
+  });
+});
+
+describe("SessionStore", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("takes the page's own origin as the default when the build leaves it empty", async () => {
+    vi.stubGlobal("location", { origin: "https://phone.example" });
+    const { store } = await storeWith(null);
+    expect(new SessionStore(store).server).toBe("https://phone.example");
+  });
+
+  it("reads a number under token as no token", async () => {
+    const { store } = await storeWith('{"token":5}');
+    expect(new SessionStore(store).token).toBeNull();
+  });
+
+  it("stores the server and brings back the default for the empty text", async () => {
+    const { host, store } = await storeWith(null);
+    const session = new SessionStore(store);
+    expect(session.server).toBe(defaultServerUrl());
+    await session.saveServer("https://home.example");
+    expect(session.server).toBe("https://home.example");
+    await session.saveServer("");
+    expect(session.server).toBe(defaultServerUrl());
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe("{}");
+  });
+
+  it("stores and removes the token", async () => {
+    const { store } = await storeWith(null);
+    const session = new SessionStore(store);
+    await session.saveToken("abc");
+    expect(session.token).toBe("abc");
+    await session.saveToken(null);
+    expect(session.token).toBeNull();
+  });
+});

@@ -1,0 +1,92 @@
+import type { DataFolder, Host } from "../../host/host";
+
+export const SETTINGS_FILE = "settings.json";
+
+/**
+ * The settings that outlive a run, as one JSON object in "settings.json". Members the program
+ * doesn't know, and values that are no texts, are kept and written back.
+ */
+export class AppStore {
+  private readonly values: Map<string, unknown>;
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly file: DataFolder | null,
+    values: Map<string, unknown>,
+  ) {
+    this.values = values;
+  }
+
+  /**
+   * Opens the store in the folder that "ambrel/storage" "directory" names; never fails. No folder, or
+   * a file that can't be read or decoded, gives a store in memory that writes nothing this run.
+   */
+  static async open(host: Host): Promise<AppStore> {
+    try {
+      const path = await host.invoke("ambrel/storage", "directory");
+      if (typeof path !== "string" || path === "") return AppStore.memory();
+      const folder = host.dataFolder(path);
+      if (!folder) return AppStore.memory();
+      const text = await folder.readText(SETTINGS_FILE);
+      const values = new Map<string, unknown>();
+      if (text !== null) {
+        const json: unknown = JSON.parse(text);
+        if (typeof json === "object" && json !== null && !Array.isArray(json)) {
+          for (const [key, value] of Object.entries(json)) values.set(key, value);
+        }
+      }
+      return new AppStore(folder, values);
+    } catch {
+      // An unreadable file stays untouched on disk: this run keeps its settings in memory.
+      return AppStore.memory();
+    }
+  }
+
+  /** A store with no values and no file. */
+  static memory(): AppStore {
+    return new AppStore(null, new Map());
+  }
+
+  /** The folder that holds "settings.json", or null for a store in memory. */
+  get directory(): DataFolder | null {
+    return this.file;
+  }
+
+  /** The value under the key when it is a text, else null. */
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === "string" ? value : null;
+  }
+
+  /** Sets (an existing key keeps its place) or, with null, removes the key; resolves once written. */
+  setString(key: string, value: string | null): Promise<void> {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    return this._flush();
+  }
+
+  // Writes are chained, so two changes never interleave and the file ends with the latest values.
+  private _flush(): Promise<void> {
+    const file = this.file;
+    if (!file) return Promise.resolve();
+    const next = this.writes.then(async () => {
+      try {
+        await file.writeText(SETTINGS_FILE, this._encode());
+      } catch {
+        // The value stays in effect in memory for the rest of the run.
+      }
+    });
+    this.writes = next;
+    return next;
+  }
+
+  // Built member by member: an object would move keys that look like numbers to the front.
+  private _encode(): string {
+    const members: string[] = [];
+    for (const [key, value] of this.values) {
+      const encoded = JSON.stringify(value);
+      if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+    }
+    return `{${members.join(",")}}`;
+  }
+}

@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import {
+  asBool,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asList,
+  asMap,
+  asStamp,
+  asText,
+} from "./json_readers";
+
+const odd: unknown[] = [
+  null,
+  undefined,
+  "",
+  " ",
+  "x",
+  [],
+  [[[1]]],
+  {},
+  { a: { b: [] } },
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  Number.MAX_VALUE,
+  -Number.MAX_VALUE,
+  1e308 * 10,
+  true,
+  false,
+  Symbol("s"),
+  () => 1,
+  Object.create(null),
+  "9".repeat(400),
+  "2024-02-30T10:00:00",
+];
+
+describe("readers never throw", () => {
+  it.each(odd.map((v, i) => [i, v]))("odd value %i", (_, value) => {
+    for (const read of [
+      asInt,
+      asIntOrNull,
+      asDouble,
+      asDoubleOrNull,
+      asBool,
+      asText,
+      asStamp,
+      asMap,
+      asList,
+    ]) {
+      expect(() => read(value)).not.toThrow();
+    }
+  });
+});
+
+describe("asInt", () => {
+  it.each([
+    [2, 2],
+    [2.5, 3],
+    [-2.5, -3],
+    [2.4999, 2],
+    [-0.4, 0],
+    [0.5, 1],
+    [-0.5, -1],
+    [1e21, 1e21],
+    ["12", 12],
+    [" -7 ", -7],
+    ["+3", 3],
+    ["12a", 9],
+    ["1.5", 9],
+    ["", 9],
+    ["0x1f", 9],
+    [Number.NaN, 9],
+    [Number.POSITIVE_INFINITY, 9],
+    [true, 9],
+    [null, 9],
+    [[3], 9],
+  ])("%s → %s", (value, expected) => {
+    expect(asInt(value, 9)).toBe(expected);
+  });
+
+  it("falls back to 0 and null by default", () => {
+    expect(asInt("x")).toBe(0);
+    expect(asIntOrNull("x")).toBeNull();
+    expect(asIntOrNull(-2.5)).toBe(-3);
+    expect(Object.is(asInt(-0.2), 0)).toBe(true);
+  });
+});
+
+describe("asDouble", () => {
+  it.each([
+    [1.25, 1.25],
+    ["1.25", 1.25],
+    ["-1e3", -1000],
+    [".5", 0.5],
+    ["", null],
+    ["  ", null],
+    ["1,5", null],
+    ["Infinity", null],
+    ["NaN", null],
+    [Number.NaN, null],
+    [false, null],
+    [{}, null],
+  ])("%s → %s", (value, expected) => {
+    expect(asDoubleOrNull(value)).toBe(expected);
+    expect(asDouble(value)).toBe(expected ?? 0);
+  });
+});
+
+describe("asBool, asText, asMap, asList", () => {
+  it("takes only true as true", () => {
+    expect([true, "true", 1, "1", {}].map(asBool)).toEqual([true, false, false, false, false]);
+  });
+
+  it("takes only texts as texts", () => {
+    expect(asText("a")).toBe("a");
+    expect(asText(3, "f")).toBe("f");
+    expect(asText(null)).toBe("");
+  });
+
+  it("keeps objects and drops the rest", () => {
+    const object = { a: 1 };
+    expect(asMap(object)).toBe(object);
+    expect(asMap([1])).toEqual({});
+    expect(asMap(null)).toEqual({});
+    expect(asList([1, {}, "x", { a: 1 }, null, [], [{}]])).toEqual([{}, { a: 1 }]);
+    expect(asList({ 0: {} })).toEqual([]);
+  });
+});
+
+describe("asStamp", () => {
+  // TZ is Europe/Berlin: +01:00 in winter, +02:00 in summer.
+  it.each([
+    ["2024-01-15T10:30:00", "2024-01-15T09:30:00.000Z"],
+    ["2024-07-15T10:30:00", "2024-07-15T08:30:00.000Z"],
+    ["2024-07-15 10:30", "2024-07-15T08:30:00.000Z"],
+    ["2024-07-15", "2024-07-14T22:00:00.000Z"],
+    ["2024-07-15T10:30:00Z", "2024-07-15T10:30:00.000Z"],
+    ["2024-07-15T10:30:00.123456Z", "2024-07-15T10:30:00.123Z"],
+    ["2024-07-15T10:30:00+05:30", "2024-07-15T05:00:00.000Z"],
+    ["2024-07-15T10:30:00-0200", "2024-07-15T12:30:00.000Z"],
+    ["20240715T103000Z", "2024-07-15T10:30:00.000Z"],
+    ["2024-02-29T00:00:00Z", "2024-02-29T00:00:00.000Z"],
+    ["0050-01-01T00:00:00Z", "0050-01-01T00:00:00.000Z"],
+  ])("%s", (text, iso) => {
+    expect(asStamp(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([
+    "",
+    "now",
+    "2024-13-01T00:00:00",
+    "2023-02-29T00:00:00",
+    "2024-04-31",
+    "2024-01-01T24:00:00",
+    "2024-01-01T10:60",
+    "2024-01-01T10:00:00+25:00",
+    "15.07.2024",
+    "1721039400",
+    "2024-01-01T10:00:00 garbage",
+  ])("rejects %s", (text) => {
+    expect(asStamp(text)).toBeNull();
+  });
+
+  it("reads only texts", () => {
+    expect(asStamp(1721039400000)).toBeNull();
+    expect(asStamp(new Date())).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+// Tolerant readers of decoded JSON: every repository reads server answers through these, and none of
+// them ever throws, whatever the server sent.
+
+/** A decoded JSON object. */
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+const INT_TEXT = /^\s*[+-]?\d+\s*$/;
+const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+// Math.round sends -2.5 to -2; server numbers round halves away from zero.
+function roundHalfAway(x: number): number {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r === 0 ? 0 : r;
+}
+
+/** An integer; a finite real rounded (halves away from zero); an integer text parsed; else `fallback`. */
+export function asInt(value: unknown, fallback = 0): number {
+  return asIntOrNull(value) ?? fallback;
+}
+
+/** As `asInt`, with null in place of the fallback. */
+export function asIntOrNull(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? roundHalfAway(value) : null;
+  if (typeof value === "string" && INT_TEXT.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n || 0 : null;
+  }
+  return null;
+}
+
+/** A finite number; a numeric text parsed; else 0. */
+export function asDouble(value: unknown): number {
+  return asDoubleOrNull(value) ?? 0;
+}
+
+/** As `asDouble`, with null in place of 0. */
+export function asDoubleOrNull(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  // Number("") is 0 and Number("0x1f") is 31, so the text is checked before it is converted.
+  if (typeof value === "string" && REAL_TEXT.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** True only for the JSON value true. */
+export function asBool(value: unknown): boolean {
+  return value === true;
+}
+
+/** A text unchanged; anything else `fallback`. */
+export function asText(value: unknown, fallback = ""): string {
+  return typeof value === "string" ? value : fallback;
+}
+
+/** A JSON object unchanged; anything else an empty object. */
+export function asMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : EMPTY_MAP;
+}
+
+/** The JSON objects of an array, in order, the other elements skipped; anything else an empty list. */
+export function asList(value: unknown): readonly JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+// Date, optional time with optional fraction, optional zone; basic and extended forms.
+const STAMP =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * A non-empty ISO 8601 date-time text as a moment: a text with a zone is converted, one without is read
+ * as local time; anything else, an impossible date included, null. Never `new Date(text)`, whose
+ * reading of zone-less texts differs between date-only and date-time forms.
+ */
+export function asStamp(value: unknown): Date | null {
+  if (typeof value !== "string") return null;
+  const m = STAMP.exec(value.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  const offset = zone === undefined ? 0 : zoneOffsetMinutes(zone);
+  if (offset === null) return null;
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    date.setTime(date.getTime() - offset * 60_000);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+// Minutes east of UTC, or null for an offset no clock has.
+function zoneOffsetMinutes(zone: string): number | null {
+  if (zone.toUpperCase() === "Z") return 0;
+  const digits = zone.slice(1).replace(":", "");
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || 0);
+  if (hours > 23 || minutes > 59) return null;
+  const total = hours * 60 + minutes;
+  return zone.startsWith("-") ? -total : total;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const EMPTY_MAP: JsonMap = Object.freeze({});

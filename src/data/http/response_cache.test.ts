@@ -1,0 +1,190 @@
+import { describe, expect, it } from "vitest";
+import { MemoryFolder } from "../../host/memory_host";
+import { CACHE_FILE, MAX_ENTRIES, MAX_TEXT_LENGTH, ResponseCache } from "./response_cache";
+
+/** A folder whose writes wait until released, so tests can act while a rewrite is under way. */
+class SlowFolder extends MemoryFolder {
+  writes = 0;
+  private gates: Array<() => void> = [];
+
+  override async writeText(name: string, text: string): Promise<void> {
+    this.writes++;
+    await new Promise<void>((release) => this.gates.push(release));
+    await super.writeText(name, text);
+  }
+
+  release(): void {
+    for (const open of this.gates.splice(0)) open();
+  }
+}
+
+function fileOf(folder: MemoryFolder): Record<string, string> {
+  const text = folder.files.get(CACHE_FILE);
+  return text === undefined ? {} : (JSON.parse(text) as Record<string, string>);
+}
+
+async function cacheWith(folder: MemoryFolder): Promise<ResponseCache> {
+  return ResponseCache.open(folder);
+}
+
+describe("ResponseCache", () => {
+  it("keeps answers as JSON texts in the file, oldest first, and reads them back after a restart", async () => {
+    const folder = new MemoryFolder();
+    const cache = await cacheWith(folder);
+    cache.write("/api/a", { n: 1 });
+    cache.write("/api/b", [1, "x"]);
+    await cache.settled();
+    expect(folder.files.get(CACHE_FILE)).toBe('{"/api/a":"{\\"n\\":1}","/api/b":"[1,\\"x\\"]"}');
+    const again = await cacheWith(folder);
+    expect(again.read("/api/a")).toEqual({ n: 1 });
+    expect(Object.keys(fileOf(folder))).toEqual(["/api/a", "/api/b"]);
+  });
+
+  it("writes nothing and keeps the order for an unchanged answer; a changed one moves to the end", async () => {
+    const folder = new MemoryFolder();
+    let writes = 0;
+    const write = folder.writeText.bind(folder);
+    folder.writeText = (name, text) => {
+      writes++;
+      return write(name, text);
+    };
+    const cache = await cacheWith(folder);
+    cache.write("/api/a", { x: 1 });
+    cache.write("/api/b", 2);
+    await cache.settled();
+    const before = writes;
+    cache.write("/api/a", { x: 1 });
+    await cache.settled();
+    expect(writes).toBe(before);
+    expect(Object.keys(fileOf(folder))).toEqual(["/api/a", "/api/b"]);
+    cache.write("/api/a", { x: 3 });
+    await cache.settled();
+    expect(writes).toBe(before + 1);
+    expect(Object.keys(fileOf(folder))).toEqual(["/api/b", "/api/a"]);
+  });
+
+  it("evicts the entry written longest ago at the 161st key", async () => {
+    const folder = new MemoryFolder();
+    const cache = await cacheWith(folder);
+    for (let i = 0; i < MAX_ENTRIES; i++) cache.write(`/api/k${i}`, i);
+    cache.write("/api/k0", "fresh"); // k0 is now the newest, k1 the oldest
+    cache.write("/api/new", true);
+    await cache.settled();
+    expect(cache.size).toBe(MAX_ENTRIES);
+    expect(cache.read("/api/k1")).toBeNull();
+    expect(cache.read("/api/k0")).toBe("fresh");
+    expect(Object.keys(fileOf(folder))).toHaveLength(MAX_ENTRIES);
+    expect(Object.keys(fileOf(folder)).at(-1)).toBe("/api/new");
+  });
+
+  it("skips an answer longer than the limit and keeps serving the previous one", async () => {
+    const cache = ResponseCache.memory();
+    cache.write("/api/big", "old");
+    const justFits = "x".repeat(MAX_TEXT_LENGTH - 2); // the quotes count
+    cache.write("/api/fits", justFits);
+    cache.write("/api/big", "x".repeat(MAX_TEXT_LENGTH - 1)); // 98,305 characters of JSON
+    expect(cache.read("/api/fits")).toBe(justFits);
+    expect(cache.read("/api/big")).toBe("old");
+  });
+
+  it("reads a stored null, an undecodable value and a missing key as nothing", async () => {
+    const folder = new MemoryFolder();
+    folder.files.set(
+      CACHE_FILE,
+      JSON.stringify({ "/api/n": "null", "/api/bad": "{", "/api/num": 5, "/api/ok": "[]" }),
+    );
+    const cache = await cacheWith(folder);
+    expect(cache.read("/api/n")).toBeNull();
+    expect(cache.read("/api/bad")).toBeNull();
+    expect(cache.read("/api/num")).toBeNull();
+    expect(cache.read("/api/none")).toBeNull();
+    expect(cache.read("/api/ok")).toEqual([]);
+    expect(cache.size).toBe(3); // the number member was skipped at open
+  });
+
+  it.each([
+    ["broken JSON", "{not json"],
+    ["an array", '["a"]'],
+    ["a string", '"x"'],
+  ])("opens %s as empty and replaces the file at the first write", async (_, text) => {
+    const folder = new MemoryFolder();
+    folder.files.set(CACHE_FILE, text);
+    const cache = await cacheWith(folder);
+    expect(cache.size).toBe(0);
+    expect(folder.files.get(CACHE_FILE)).toBe(text);
+    cache.write("/api/a", 1);
+    await cache.settled();
+    expect(fileOf(folder)).toEqual({ "/api/a": "1" });
+  });
+
+  it("opens an unreadable folder empty, and still never throws from writes", async () => {
+    const folder = new MemoryFolder();
+    folder.failing = true;
+    const cache = await cacheWith(folder);
+    expect(cache.size).toBe(0);
+    cache.write("/api/a", 1);
+    await cache.settled();
+    expect(cache.read("/api/a")).toBe(1);
+  });
+
+  it("skips values that can't be encoded", () => {
+    const cache = ResponseCache.memory();
+    const loop: Record<string, unknown> = {};
+    loop["self"] = loop;
+    expect(() => cache.write("/api/loop", loop)).not.toThrow();
+    expect(() => cache.write("/api/big", 10n)).not.toThrow();
+    expect(cache.size).toBe(0);
+  });
+
+  it("rewrites once more for any number of changes during a write, with the latest entries", async () => {
+    const folder = new SlowFolder();
+    const cache = await cacheWith(folder);
+    cache.write("/api/a", 1);
+    cache.write("/api/b", 2);
+    cache.write("/api/c", 3);
+    expect(folder.writes).toBe(1);
+    folder.release();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(folder.writes).toBe(2);
+    folder.release();
+    await cache.settled();
+    expect(folder.writes).toBe(2);
+    expect(fileOf(folder)).toEqual({ "/api/a": "1", "/api/b": "2", "/api/c": "3" });
+  });
+
+  it("leaves no cleared entry in the file when clear runs during a rewrite", async () => {
+    const folder = new SlowFolder();
+    const cache = await cacheWith(folder);
+    cache.write("/api/secret", "old account");
+    const cleared = cache.clear();
+    folder.release(); // the rewrite that was under way lands first …
+    await cleared; // … and the delete after it
+    await cache.settled();
+    expect(folder.files.has(CACHE_FILE)).toBe(false);
+    expect(cache.read("/api/secret")).toBeNull();
+  });
+
+  it("keeps an answer of the old account out after a clear, but takes the new account's", async () => {
+    const folder = new MemoryFolder();
+    const cache = await cacheWith(folder);
+    const before = cache.generation;
+    await cache.clear();
+    cache.write("/api/mail", "old account", before);
+    cache.write("/api/auth/me", "new account", cache.generation);
+    await cache.settled();
+    expect(cache.read("/api/mail")).toBeNull();
+    expect(fileOf(folder)).toEqual({ "/api/auth/me": '"new account"' });
+  });
+
+  it("removes the file at clear and reads nothing afterwards", async () => {
+    const folder = new MemoryFolder();
+    const cache = await cacheWith(folder);
+    cache.write("/api/a", 1);
+    await cache.settled();
+    await cache.clear();
+    expect(folder.files.has(CACHE_FILE)).toBe(false);
+    expect(cache.read("/api/a")).toBeNull();
+    expect((await cacheWith(folder)).size).toBe(0);
+  });
+});

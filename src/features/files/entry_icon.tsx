@@ -1,0 +1,34 @@
+import { AppIcon } from "../../core/icons/app_icon";
+import { Accent } from "../../core/theme/accent";
+import { entryBadge, entryKind, type EntryType } from "./entry_kind";
+import styles from "./entry_icon.module.css";
+
+export { entryKind, EntryType, type EntryKind } from "./entry_kind";
+
+export type EntryIconProps = {
+  name: string;
+  type: EntryType;
+  mimeType?: string | null;
+  /** 56 pixels with the extension badge; 32 pixels without one otherwise. */
+  large?: boolean;
+};
+
+/** A file's or folder's icon, tinted in the colour of its kind. */
+export function EntryIcon({ name, type, mimeType = null, large = false }: EntryIconProps) {
+  const kind = entryKind(name, type, mimeType);
+  const badge = large ? entryBadge(name, type) : "";
+  return (
+    <Accent name={kind.color} as="span">
+      <span
+        className={large ? `${styles.box} ${styles.large}` : styles.box}
+        data-kind={kind.label}
+        aria-hidden="true"
+      >
+        <span className={styles.tile}>
+          <AppIcon name={type === "dir" ? "folder" : "file"} size={large ? 28 : 18} />
+        </span>
+        {badge !== "" && <span className={styles.badge}>{badge}</span>}
+      </span>
+    </Accent>
+  );
+}

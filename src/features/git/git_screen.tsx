@@ -1,0 +1,174 @@
+import { useState } from "react";
+import { useAppScope } from "../../app_scope";
+import { AppIcon } from "../../core/icons/app_icon";
+import { navColor } from "../../core/nav/nav_items";
+import { AppText } from "../../core/theme/app_text";
+import type { Project, Repo } from "../../data/models/git";
+import type { GitRepository } from "../../data/repositories/repositories";
+import { AppPage } from "../../widgets/app_page";
+import { AppShell } from "../../widgets/app_shell";
+import { AppBadge, Block, BlockStack, EmptyPanel } from "../../widgets/block";
+import { AppButton, AppIconButton } from "../../widgets/buttons";
+import { SearchField } from "../../widgets/fields";
+import { useNavigator } from "../../widgets/navigator";
+import { SkeletonBlocks } from "../../widgets/skeleton";
+import { useCacheFirst, useShown } from "./git_load";
+import { Ago } from "./git_parts";
+import { showNewRepoDialog } from "./new_repo_dialog";
+import { filterProjects, type ProjectView } from "./project_filter";
+import css from "./git_screen.module.css";
+
+/** The entry to git hosting: projects with their repositories, search, and new repositories. */
+export function GitScreen() {
+  const { backend } = useAppScope();
+  const nav = useNavigator();
+  const shown = useShown();
+  const [projects, setProjects] = useState<readonly Project[] | null>(null);
+  const [search, setSearch] = useState("");
+  const [loading, setLoading] = useState(true);
+  const git = backend.repositories.git;
+
+  const load = async (repo: GitRepository, cachePass = false) => {
+    const answer = await repo.projects();
+    if (!shown.current || (cachePass && answer === null)) return;
+    setProjects(answer);
+    setLoading(false);
+  };
+  useCacheFirst(backend, load);
+
+  const createRepo = async (project: string | null) => {
+    const repo = await showNewRepoDialog(git, project, projects ?? []);
+    if (repo === null || !shown.current) return;
+    await load(git);
+    if (shown.current) nav.push(`/git/${repo.project}/${repo.name}`);
+  };
+  const open = (repo: Repo) => nav.push(`/git/${repo.project}/${repo.name}`);
+  const views = projects === null ? [] : filterProjects(projects, search);
+
+  return (
+    <AppShell current="git">
+      <AppPage
+        title="Git"
+        accent={navColor("git")}
+        icon="git"
+        onRefresh={() => load(git)}
+        actions={[
+          {
+            label: "New repository",
+            icon: "plus",
+            primary: true,
+            onPressed: () => void createRepo(null),
+          },
+          { label: "Access tokens", icon: "security", onPressed: () => nav.push("/git/tokens") },
+        ]}
+      >
+        {loading ? (
+          <SkeletonBlocks count={3} height={72} />
+        ) : (
+          <BlockStack>
+            <SearchField value={search} onChanged={setSearch} hint="Search repositories" />
+            {projects === null && (
+              <Block>
+                <span className={`${AppText.body} ${css.danger}`}>
+                  Git is not reachable right now.
+                </span>
+              </Block>
+            )}
+            {projects !== null && projects.length === 0 && (
+              <EmptyPanel
+                icon="git"
+                text="No repositories yet."
+                framed
+                actions={[
+                  <AppButton
+                    key="new"
+                    label="New repository"
+                    variant="primary"
+                    onPressed={() => void createRepo(null)}
+                  />,
+                ]}
+              />
+            )}
+            {views.map((v) => (
+              <ProjectSection
+                key={v.project.name}
+                view={v}
+                onNew={() => void createRepo(v.project.name)}
+                onOpen={open}
+              />
+            ))}
+            {projects !== null && search.trim() !== "" && views.length === 0 && (
+              <Block>
+                <span className={AppText.bodyMuted}>Nothing matches.</span>
+              </Block>
+            )}
+          </BlockStack>
+        )}
+      </AppPage>
+    </AppShell>
+  );
+}
+
+function ProjectSection({
+  view,
+  onNew,
+  onOpen,
+}: {
+  readonly view: ProjectView;
+  readonly onNew: () => void;
+  readonly onOpen: (repo: Repo) => void;
+}) {
+  return (
+    <section className={css.section} aria-label={view.project.name}>
+      <div className={css.sectionHeader}>
+        <AppIcon name="folder" size={18} />
+        <span className={css.projectName}>{view.project.name}</span>
+        <span className={css.count}>{view.repos.length}</span>
+        <AppIconButton
+          icon="plus"
+          label={`New repository in ${view.project.name}`}
+          size={28}
+          onPressed={onNew}
+        />
+      </div>
+      {view.repos.length === 0 ? (
+        <div className={`${css.emptyBox} ${AppText.bodyMuted}`}>
+          No repositories in this project.
+        </div>
+      ) : (
+        <div className={css.card}>
+          {view.repos.map((r) => (
+            <RepoRow key={r.name} repo={r} onTap={() => onOpen(r)} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function RepoRow({ repo, onTap }: { readonly repo: Repo; readonly onTap: () => void }) {
+  return (
+    <button type="button" className={css.row} onClick={onTap}>
+      <span className={css.tile}>
+        <AppIcon name="git" size={18} />
+      </span>
+      <span className={css.rowText}>
+        <span className={css.nameLine}>
+          <span className={css.name}>{repo.name}</span>
+          {repo.isPrivate ? (
+            <AppBadge label="Private" tone="neutral" />
+          ) : (
+            <AppBadge label="Public" tone="accent" />
+          )}
+        </span>
+        {repo.description !== "" && (
+          <span className={`${AppText.bodyMuted} ${css.description}`}>{repo.description}</span>
+        )}
+        <Ago time={repo.createdAt} />
+      </span>
+      <span className={css.chevron}>
+        <AppIcon name="chevron" size={16} />
+      </span>
+    </button>
+  );
+}

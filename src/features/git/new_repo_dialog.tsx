@@ -1,0 +1,157 @@
+import { useRef, useState } from "react";
+import { AppText } from "../../core/theme/app_text";
+import { gitNameError, type Project, type Repo } from "../../data/models/git";
+import type { GitRepository } from "../../data/repositories/repositories";
+import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
+import { AppButton, PowerSwitch } from "../../widgets/buttons";
+import { AppSelect, AppTextField, Field } from "../../widgets/fields";
+import { failureText, useShown } from "./git_load";
+import css from "./git_screen.module.css";
+
+export const DESCRIPTION_MAX = 300;
+
+/** Opens "New repository"; gives the created repository, or null when closed without one. */
+export async function showNewRepoDialog(
+  git: GitRepository,
+  project: string | null,
+  projects: readonly Project[],
+): Promise<Repo | null> {
+  const repo = await showAppDialog<Repo>((close) => (
+    <AppDialogShell title="New repository">
+      <NewRepoForm
+        git={git}
+        project={project}
+        projects={projects}
+        onCancel={() => close()}
+        onCreated={close}
+      />
+    </AppDialogShell>
+  ));
+  return repo ?? null;
+}
+
+interface NewRepoFormProps {
+  readonly git: GitRepository;
+  readonly project: string | null;
+  readonly projects: readonly Project[];
+  readonly onCancel: () => void;
+  readonly onCreated: (repo: Repo) => void;
+}
+
+export function NewRepoForm({
+  git,
+  project: preselected,
+  projects,
+  onCancel,
+  onCreated,
+}: NewRepoFormProps) {
+  const shown = useShown();
+  const [name, setName] = useState("");
+  const [description, setDescription] = useState("");
+  const [projectName, setProjectName] = useState("");
+  const [project, setProject] = useState<string | null>(
+    () => preselected ?? projects[0]?.name ?? null,
+  );
+  const [isPrivate, setPrivate] = useState(true);
+  const [newProject, setNewProject] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // A project made by an earlier attempt of this dialog: a retry after a failed repository must not
+  // ask for the same project again (the server would refuse it as existing).
+  const made = useRef<string | null>(null);
+  const askName = newProject || project === null;
+
+  const submit = async () => {
+    const problem = gitNameError(name);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      let target = project ?? "";
+      if (askName) {
+        const wanted = projectName.trim();
+        target = made.current === wanted ? wanted : (await git.createProject(wanted)).name;
+        made.current = target;
+      }
+      const repo = await git.createRepo(target, name.trim(), description.trim(), isPrivate);
+      if (shown.current) onCreated(repo);
+    } catch (err) {
+      if (!shown.current) return;
+      setBusy(false);
+      setError(failureText(err));
+    }
+  };
+
+  return (
+    <div className={css.form}>
+      {askName ? (
+        <Field label="Project name">
+          <AppTextField value={projectName} onChanged={setProjectName} mono autofocus />
+        </Field>
+      ) : (
+        <>
+          <Field label="Project">
+            <AppSelect
+              value={project}
+              items={projects.map((p) => [p.name, p.name] as const)}
+              onChanged={setProject}
+              mono
+            />
+          </Field>
+          <div className={css.left}>
+            <AppButton
+              label="New project"
+              icon="plus"
+              small
+              onPressed={() => setNewProject(true)}
+            />
+          </div>
+        </>
+      )}
+      <Field label="Repository name">
+        <AppTextField
+          value={name}
+          mono
+          error={error !== null}
+          onChanged={(text) => {
+            setName(text);
+            setError(null);
+          }}
+        />
+      </Field>
+      <Field label="Description">
+        <AppTextField
+          value={description}
+          onChanged={setDescription}
+          maxLength={DESCRIPTION_MAX}
+          minLines={2}
+          maxLines={3}
+        />
+      </Field>
+      <div className={css.switchRow}>
+        <span className={`${AppText.bodyMuted} ${css.switchText}`}>
+          {isPrivate
+            ? "Only you can see and clone this repository."
+            : "Anyone can clone this repository."}
+        </span>
+        <PowerSwitch value={!isPrivate} onChanged={(pub) => setPrivate(!pub)} label="Public" />
+      </div>
+      {error !== null && (
+        <span className={`${AppText.body} ${css.danger}`} role="alert">
+          {error}
+        </span>
+      )}
+      <div className={css.buttons}>
+        <AppButton label="Cancel" onPressed={onCancel} />
+        <AppButton
+          label={busy ? "Creating…" : "Create repository"}
+          variant="primary"
+          onPressed={busy ? null : () => void submit()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { useAppScope } from "../../app_scope";
+import { AppIcon } from "../../core/icons/app_icon";
+import { navColor } from "../../core/nav/nav_items";
+import { AppText } from "../../core/theme/app_text";
+import type { CommitSummary, RepoDetail } from "../../data/models/git";
+import { AppPage } from "../../widgets/app_page";
+import { AppShell } from "../../widgets/app_shell";
+import { AppBadge, Block, BlockStack } from "../../widgets/block";
+import { AppSelect } from "../../widgets/fields";
+import { useNavigator } from "../../widgets/navigator";
+import { SkeletonBlocks } from "../../widgets/skeleton";
+import { CodeTab, EmptyRepo } from "./code_tab";
+import { useCacheFirst } from "./git_load";
+import { BranchesTab, CommitsTab } from "./history_tabs";
+import { useRepoView, type RepoTab } from "./repo_state";
+import { SettingsTab } from "./settings_tab";
+import css from "./repo_screen.module.css";
+
+export interface RepoScreenProps {
+  readonly project: string;
+  readonly repo: string;
+}
+
+/** One repository: its code, history, branches and, for its owner, its settings. */
+export function RepoScreen({ project, repo }: RepoScreenProps) {
+  const { backend } = useAppScope();
+  const nav = useNavigator();
+  const git = backend.repositories.git;
+  const { view, actions } = useRepoView(project, repo, git);
+  const { load } = actions;
+
+  useCacheFirst(backend, load);
+
+  const d = view.detail;
+  const openCommit = (c: CommitSummary) => nav.push(`/git/${project}/${repo}/commit/${c.hash}`);
+  const reload = () => load(git);
+  const showRef = d !== null && !d.empty && (view.tab === "code" || view.tab === "commits");
+
+  return (
+    <AppShell current="git">
+      <AppPage
+        title={repo}
+        accent={navColor("git")}
+        icon="git"
+        back={{ label: "Git" }}
+        onRefresh={reload}
+        trailing={
+          d === null
+            ? []
+            : [
+                d.repo.isPrivate ? (
+                  <AppBadge key="v" label="Private" tone="neutral" />
+                ) : (
+                  <AppBadge key="v" label="Public" tone="accent" />
+                ),
+              ]
+        }
+      >
+        {!view.settled ? (
+          <SkeletonBlocks count={3} height={72} />
+        ) : d === null ? (
+          <Block>
+            <span className={AppText.bodyMuted}>This repository is not available.</span>
+          </Block>
+        ) : (
+          <BlockStack>
+            <RepoTabs
+              tab={view.tab}
+              owned={d.owned}
+              branches={d.branches.length}
+              onTab={actions.switchTab}
+            />
+            {showRef && (
+              <div className={css.refSelect}>
+                <AppSelect
+                  value={view.ref}
+                  items={refItems(d, view.ref)}
+                  onChanged={actions.selectRef}
+                  icon="branch"
+                  mono
+                  height={36}
+                  label="Branch or tag"
+                />
+              </div>
+            )}
+            {view.loading ? null : view.tab === "code" ? (
+              d.empty ? (
+                <EmptyRepo detail={d} serverUrl={git.serverUrl} />
+              ) : (
+                <CodeTab
+                  detail={d}
+                  serverUrl={git.serverUrl}
+                  listing={view.listing}
+                  readme={view.readme}
+                  path={view.path}
+                  file={view.file}
+                  onOpenPath={actions.openPath}
+                  onOpenBlob={actions.openBlob}
+                  onClose={actions.closeFile}
+                  onCommit={openCommit}
+                />
+              )
+            ) : view.tab === "commits" ? (
+              d.empty ? (
+                <EmptyRepo detail={d} serverUrl={git.serverUrl} />
+              ) : (
+                <CommitsTab
+                  commits={view.commits}
+                  page={view.page}
+                  onPage={actions.setPage}
+                  onCommit={openCommit}
+                />
+              )
+            ) : view.tab === "branches" ? (
+              <BranchesTab detail={d} branches={view.branches} />
+            ) : (
+              <SettingsTab detail={d} git={git} reload={reload} onDeleted={() => nav.pop()} />
+            )}
+          </BlockStack>
+        )}
+      </AppPage>
+    </AppShell>
+  );
+}
+
+/** Branch names, then tag names; a ref that is neither (a default branch without commits) is kept. */
+function refItems(d: RepoDetail, ref: string): (readonly [string, string])[] {
+  const names = [...d.branches.map((b) => b.name), ...d.tags.map((t) => t.name)];
+  if (!names.includes(ref)) names.unshift(ref);
+  return names.map((n) => [n, n] as const);
+}
+
+const TABS: readonly { tab: RepoTab; icon: string; label: string }[] = [
+  { tab: "code", icon: "code", label: "Code" },
+  { tab: "commits", icon: "commit", label: "Commits" },
+  { tab: "branches", icon: "branch", label: "Branches" },
+  { tab: "settings", icon: "settings", label: "Settings" },
+];
+
+function RepoTabs({
+  tab,
+  owned,
+  branches,
+  onTab,
+}: {
+  readonly tab: RepoTab;
+  readonly owned: boolean;
+  readonly branches: number;
+  readonly onTab: (tab: RepoTab) => void;
+}) {
+  return (
+    <div className={css.tabs} role="tablist">
+      {TABS.filter((t) => owned || t.tab !== "settings").map((t) => (
+        <button
+          key={t.tab}
+          type="button"
+          role="tab"
+          aria-selected={t.tab === tab}
+          className={css.tab}
+          onClick={() => onTab(t.tab)}
+        >
+          <AppIcon name={t.icon} size={16} />
+          {t.label}
+          {t.tab === "branches" && <span className={css.chip}>{branches}</span>}
+        </button>
+      ))}
+    </div>
+  );
+}

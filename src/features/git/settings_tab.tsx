@@ -1,0 +1,132 @@
+import { useState } from "react";
+import { AppText } from "../../core/theme/app_text";
+import type { RepoDetail } from "../../data/models/git";
+import type { GitRepository } from "../../data/repositories/repositories";
+import { Block, BlockStack } from "../../widgets/block";
+import { AppButton } from "../../widgets/buttons";
+import { AppTextField } from "../../widgets/fields";
+import { AppToast } from "../../widgets/toast";
+import { failureText, useShown } from "./git_load";
+import { DESCRIPTION_MAX } from "./new_repo_dialog";
+import css from "./settings_tab.module.css";
+
+type Busy = "visibility" | "description" | "delete" | null;
+
+export interface SettingsTabProps {
+  readonly detail: RepoDetail;
+  readonly git: GitRepository;
+  /** The screen's reload, run after each change. */
+  readonly reload: () => Promise<void>;
+  /** Leaves the repository screen after a deletion. */
+  readonly onDeleted: () => void;
+}
+
+/** Visibility, description and deletion of an owned repository. */
+export function SettingsTab({ detail, git, reload, onDeleted }: SettingsTabProps) {
+  const shown = useShown();
+  const repo = detail.repo;
+  const [busy, setBusy] = useState<Busy>(null);
+  // Filled once: a reload after a save keeps the typed text, which is then the stored one.
+  const [description, setDescription] = useState(repo.description);
+  const [confirm, setConfirm] = useState("");
+
+  const run = async (key: Exclude<Busy, null>, action: () => Promise<void>) => {
+    setBusy(key);
+    try {
+      await action();
+      await reload();
+    } catch (err) {
+      if (shown.current) AppToast.show(failureText(err));
+    } finally {
+      if (shown.current) setBusy(null);
+    }
+  };
+
+  const remove = async () => {
+    setBusy("delete");
+    try {
+      await git.deleteRepo(repo.project, repo.name);
+      if (shown.current) onDeleted();
+    } catch (err) {
+      if (!shown.current) return;
+      AppToast.show(failureText(err));
+      setBusy(null);
+    }
+  };
+
+  const idle = busy === null;
+  return (
+    <BlockStack>
+      <Block title="Visibility">
+        <div className={css.column}>
+          <span className={AppText.body}>
+            {repo.isPrivate
+              ? "Only you can see and clone this repository."
+              : "Anyone can clone this repository."}
+          </span>
+          <div className={css.left}>
+            <AppButton
+              label={
+                busy === "visibility" ? "Saving…" : repo.isPrivate ? "Make public" : "Make private"
+              }
+              onPressed={
+                idle
+                  ? () =>
+                      void run("visibility", () =>
+                        git.updateRepo(repo.project, repo.name, { isPrivate: !repo.isPrivate }),
+                      )
+                  : null
+              }
+            />
+          </div>
+        </div>
+      </Block>
+      <Block title="Description">
+        <div className={css.column}>
+          <AppTextField
+            value={description}
+            onChanged={setDescription}
+            maxLength={DESCRIPTION_MAX}
+            minLines={2}
+            maxLines={3}
+            label="Description"
+          />
+          <div className={css.left}>
+            <AppButton
+              label={busy === "description" ? "Saving…" : "Save"}
+              variant="primary"
+              onPressed={
+                idle && description !== repo.description
+                  ? () =>
+                      void run("description", () =>
+                        git.updateRepo(repo.project, repo.name, { description }),
+                      )
+                  : null
+              }
+            />
+          </div>
+        </div>
+      </Block>
+      <Block title="Delete repository">
+        <div className={css.column}>
+          <span className={AppText.bodyMuted}>
+            Type <span className={css.mono}>{repo.name}</span> to confirm.
+          </span>
+          <AppTextField
+            value={confirm}
+            onChanged={setConfirm}
+            mono
+            label="Repository name to confirm"
+          />
+          <div className={css.left}>
+            <AppButton
+              label={busy === "delete" ? "Deleting…" : "Delete repository"}
+              variant="danger"
+              onPressed={idle && confirm === repo.name ? () => void remove() : null}
+            />
+          </div>
+        </div>
+      </Block>
+    </BlockStack>
+  );
+}

@@ -1,0 +1,211 @@
+import { useState } from "react";
+import { useAppScope } from "../../app_scope";
+import { timeAgo } from "../../core/format/formats";
+import { AppIcon } from "../../core/icons/app_icon";
+import { navColor } from "../../core/nav/nav_items";
+import { AppText } from "../../core/theme/app_text";
+import type { GitToken } from "../../data/models/git";
+import type { GitRepository } from "../../data/repositories/repositories";
+import { AppDialogShell, confirmAction, showAppDialog } from "../../widgets/app_dialog";
+import { AppPage } from "../../widgets/app_page";
+import { AppShell } from "../../widgets/app_shell";
+import { Block, BlockStack } from "../../widgets/block";
+import { AppButton } from "../../widgets/buttons";
+import { AppTextField, Field } from "../../widgets/fields";
+import { SkeletonBlocks } from "../../widgets/skeleton";
+import { AppToast } from "../../widgets/toast";
+import { failureText, useCacheFirst, useShown } from "./git_load";
+import { CopyButton } from "./git_parts";
+import css from "./tokens_screen.module.css";
+
+export const TOKEN_NAME_MAX = 64;
+/** Shown when the server confirms a token but sends no secret: without it the token is of no use. */
+export const NO_SECRET_TEXT = "The server sent no secret for the new token.";
+
+/** Personal access tokens for git over HTTPS: list, create (secret shown once) and revoke. */
+export function GitTokensScreen() {
+  const { backend } = useAppScope();
+  const shown = useShown();
+  const [tokens, setTokens] = useState<readonly GitToken[] | null>(null);
+  const [newSecret, setNewSecret] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const git = backend.repositories.git;
+
+  const load = async (repo: GitRepository, cachePass = false) => {
+    const answer = await repo.tokens();
+    if (!shown.current || (cachePass && answer === null)) return;
+    setTokens(answer);
+    setLoading(false);
+  };
+  useCacheFirst(backend, load);
+
+  const create = async () => {
+    const name = await showAppDialog<string>((close) => (
+      <AppDialogShell title="New token">
+        <TokenForm onCancel={() => close()} onCreate={(n) => close(n)} />
+      </AppDialogShell>
+    ));
+    if (name === undefined || !shown.current) return;
+    setBusy(true);
+    try {
+      const made = await git.createToken(name);
+      if (!shown.current) return;
+      if (made.secret === "") {
+        AppToast.show(NO_SECRET_TEXT);
+        await load(git);
+        return;
+      }
+      setNewSecret(made.secret);
+      await load(git);
+    } catch (err) {
+      if (shown.current) AppToast.show(failureText(err));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const revoke = async (token: GitToken) => {
+    const yes = await confirmAction(
+      "Revoke token?",
+      `${token.name} stops working immediately.`,
+      "Revoke",
+    );
+    if (!yes || !shown.current) return;
+    setBusy(true);
+    try {
+      await git.deleteToken(token.id);
+      await load(git);
+    } catch (err) {
+      // The token still works, so the user must learn that the revocation did not happen.
+      if (shown.current) AppToast.show(failureText(err));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AppShell current="git">
+      <AppPage
+        title="Git tokens"
+        accent={navColor("git")}
+        icon="security"
+        back={{ label: "Git" }}
+        actions={[
+          {
+            label: "New token",
+            icon: "plus",
+            primary: true,
+            onPressed: busy ? null : () => void create(),
+          },
+        ]}
+      >
+        {loading ? (
+          <SkeletonBlocks count={3} height={72} />
+        ) : (
+          <BlockStack>
+            {newSecret !== null && (
+              <CreatedPanel secret={newSecret} onDone={() => setNewSecret(null)} />
+            )}
+            {tokens === null ? (
+              <Block>
+                <span className={`${AppText.body} ${css.danger}`}>Tokens could not be loaded.</span>
+              </Block>
+            ) : tokens.length === 0 ? (
+              <Block>
+                <span className={AppText.bodyMuted}>No tokens yet.</span>
+              </Block>
+            ) : (
+              <div className={css.card}>
+                {tokens.map((t) => (
+                  <TokenRow key={t.id} token={t} onRevoke={busy ? null : () => void revoke(t)} />
+                ))}
+              </div>
+            )}
+          </BlockStack>
+        )}
+      </AppPage>
+    </AppShell>
+  );
+}
+
+function CreatedPanel({
+  secret,
+  onDone,
+}: {
+  readonly secret: string;
+  readonly onDone: () => void;
+}) {
+  return (
+    <div className={css.created} role="status">
+      <div className={css.createdTitle}>
+        <AppIcon name="check" size={18} color="var(--p-green)" />
+        Token created
+      </div>
+      <div className={css.secretBox}>
+        <span className={`${AppText.monoBody} ${css.secret}`} data-testid="token-secret">
+          {secret}
+        </span>
+        <CopyButton text={secret} label="Copy token" />
+      </div>
+      <span className={AppText.bodyMuted}>Copy it now. It is shown only once.</span>
+      <AppButton label="Done" onPressed={onDone} />
+    </div>
+  );
+}
+
+function TokenRow({
+  token,
+  onRevoke,
+}: {
+  readonly token: GitToken;
+  readonly onRevoke: (() => void) | null;
+}) {
+  const used = token.lastUsedAt === null ? "never used" : `used ${timeAgo(token.lastUsedAt)}`;
+  return (
+    <div className={css.row}>
+      <span className={css.tile}>
+        <AppIcon name="security" size={18} />
+      </span>
+      <span className={css.rowText}>
+        <span className={css.name}>{token.name}</span>
+        <span className={`${AppText.bodyMuted} ${css.meta}`}>
+          {token.prefix}… · created {timeAgo(token.createdAt)} · {used}
+        </span>
+      </span>
+      <AppButton label="Revoke" variant="danger" small height={30} onPressed={onRevoke} />
+    </div>
+  );
+}
+
+function TokenForm({
+  onCancel,
+  onCreate,
+}: {
+  readonly onCancel: () => void;
+  readonly onCreate: (name: string) => void;
+}) {
+  const [name, setName] = useState("");
+  const trimmed = name.trim();
+  return (
+    <div className={css.form}>
+      <Field label="Name">
+        <AppTextField
+          value={name}
+          onChanged={setName}
+          autofocus
+          maxLength={TOKEN_NAME_MAX}
+          onSubmitted={() => trimmed !== "" && onCreate(trimmed)}
+        />
+      </Field>
+      <div className={css.buttons}>
+        <AppButton label="Cancel" onPressed={onCancel} />
+        <AppButton
+          label="Create token"
+          variant="primary"
+          onPressed={trimmed === "" ? null : () => onCreate(trimmed)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import type { DataFolder, Host, HostCallHandler } from "./host";
+
+/**
+ * What a native host injects as `window.ambrelHost`: one call into the host per channel method,
+ * and optionally a way to register the handlers of its calls into the client.
+ */
+export interface NativeBridge {
+  invoke(channel: string, method: string, args?: unknown): unknown;
+  onCall?(channel: string, handler: HostCallHandler): void;
+}
+
+export function isNativeBridge(value: unknown): value is NativeBridge {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { invoke?: unknown }).invoke === "function"
+  );
+}
+
+/**
+ * The host over an injected native bridge: every channel call goes through, and the data folder
+ * is the native side's own folder, read and written through "ambrel/storage".
+ */
+export class BridgeHost implements Host {
+  constructor(private readonly bridge: NativeBridge) {}
+
+  async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    try {
+      return (await this.bridge.invoke(channel, method, args)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  dataFolder(path: string): DataFolder | null {
+    return new BridgeFolder(this.bridge, path);
+  }
+
+  onCall(channel: string, handler: HostCallHandler): void {
+    try {
+      this.bridge.onCall?.(channel, handler);
+    } catch {
+      // A bridge that can't call in only loses arrivals and progress reports.
+    }
+  }
+
+  pickedFile(_path: string): Blob | null {
+    // The native side uploads from its own path; the page never holds those bytes.
+    return null;
+  }
+}
+
+/**
+ * A folder of the native side. Its calls go to the bridge directly, so that a failed read throws
+ * (as a broken disk would) instead of reading as a missing file that the next write replaces.
+ */
+class BridgeFolder implements DataFolder {
+  constructor(
+    private readonly bridge: NativeBridge,
+    readonly path: string,
+  ) {}
+
+  async readText(name: string): Promise<string | null> {
+    const answer = await this.call("readText", { path: this.path, name });
+    if (answer === null || typeof answer === "string") return answer;
+    throw new Error(`reading ${name} failed`);
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    if ((await this.call("writeText", { path: this.path, name, text })) !== true) {
+      throw new Error(`writing ${name} failed`);
+    }
+  }
+
+  async delete(name: string): Promise<void> {
+    if ((await this.call("delete", { path: this.path, name })) !== true) {
+      throw new Error(`deleting ${name} failed`);
+    }
+  }
+
+  private async call(method: string, args: unknown): Promise<unknown> {
+    return (await this.bridge.invoke("ambrel/storage", method, args)) ?? null;
+  }
+}

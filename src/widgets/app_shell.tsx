@@ -1,0 +1,77 @@
+import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { ShellContext, type ShellScope } from "./app_shell_context";
+import css from "./app_shell.module.css";
+import { BottomTabs } from "./bottom_tabs";
+import { useBackHandler } from "./navigator";
+import { SideNav } from "./side_nav";
+
+/** A swipe that starts this close to the left screen edge opens the drawer. */
+const EDGE_PX = 24;
+/** How far the finger travels to the right before the swipe counts. */
+const SWIPE_PX = 32;
+
+export interface AppShellProps {
+  /** The section the page belongs to: the first route segment, the empty text for home. */
+  current: string;
+  children?: ReactNode;
+}
+
+/** The frame of every section page: the page, the side drawer and the bottom tabs. */
+export function AppShell({ current, children }: AppShellProps) {
+  const [open, setOpen] = useState(false);
+  const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
+  const scope = useMemo<ShellScope>(() => ({ openDrawer: () => setOpen(true) }), []);
+  useBackHandler(open, () => setOpen(false));
+
+  const onPointerDown = (e: PointerEvent) => {
+    swipe.current =
+      !open && e.clientX <= EDGE_PX ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const start = swipe.current;
+    if (start === null || start.id !== e.pointerId) return;
+    const dx = e.clientX - start.x;
+    if (Math.abs(e.clientY - start.y) > dx) swipe.current = null;
+    else if (dx >= SWIPE_PX) {
+      swipe.current = null;
+      setOpen(true);
+    }
+  };
+  const endSwipe = () => {
+    swipe.current = null;
+  };
+
+  return (
+    <div
+      className={css.shell}
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={endSwipe}
+      onPointerCancelCapture={endSwipe}
+    >
+      <ShellContext.Provider value={scope}>
+        <div className={css.page} inert={open}>
+          {children}
+        </div>
+      </ShellContext.Provider>
+      <div inert={open}>
+        <BottomTabs current={current} />
+      </div>
+      <div
+        className={css.scrim}
+        data-open={open || undefined}
+        aria-hidden="true"
+        onClick={() => setOpen(false)}
+      />
+      <aside
+        className={css.drawer}
+        data-open={open || undefined}
+        aria-label="Navigation"
+        aria-hidden={!open}
+        inert={!open}
+      >
+        <SideNav current={current} open={open} onClose={() => setOpen(false)} />
+      </aside>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { createRef, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { overlayStore, showModal } from "../overlay/overlay_store";
+import { useBackHandler } from "./back_handlers";
+import { Navigator, type NavigatorHandle } from "./navigator";
+import { useDidPopNext } from "./navigator_context";
+import type { PageRoute } from "./page_stack";
+
+function Page({ route }: { route: PageRoute }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {route.name} {count}
+    </button>
+  );
+}
+
+function Drawer({ onClose }: { onClose: () => void }) {
+  useBackHandler(true, onClose);
+  return <nav>drawer</nav>;
+}
+
+let detachHost: () => void;
+
+function mount(initialRoute = "/") {
+  const nav = createRef<NavigatorHandle>();
+  const builds: string[] = [];
+  render(
+    <Navigator
+      initialRoute={initialRoute}
+      handleRef={nav}
+      buildPage={(route) => {
+        builds.push(route.name);
+        return <Page route={route} />;
+      }}
+    />,
+  );
+  return { nav: () => nav.current as NavigatorHandle, builds };
+}
+
+async function back(): Promise<void> {
+  await act(async () => {
+    const popped = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
+    window.history.back();
+    await popped;
+  });
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, "", "/");
+  detachHost = overlayStore.attachHost();
+});
+
+afterEach(() => {
+  cleanup();
+  detachHost();
+});
+
+describe("Navigator", () => {
+  it("pushes, keeps the page below alive and pops with the back key", async () => {
+    const { nav, builds } = mount();
+    act(() => screen.getByRole("button", { name: "/ 0" }).click());
+    act(() => nav().push("/git/tokens"));
+    expect(window.location.hash).toBe("#/git/tokens");
+    expect(screen.getByRole("button", { name: "/git/tokens 0" })).toBeTruthy();
+
+    await back();
+    await waitFor(() => expect(screen.queryByText(/git\/tokens/)).toBeNull());
+    expect(screen.getByRole("button", { name: "/ 1" })).toBeTruthy();
+    expect(window.location.hash).toBe("#/");
+    expect(builds).toEqual(["/", "/git/tokens"]);
+  });
+
+  it("replaces the whole stack with go", () => {
+    const { nav } = mount();
+    act(() => nav().push("/a"));
+    act(() => nav().go("/mail"));
+    expect(nav().canPop()).toBe(false);
+    expect(nav().top().name).toBe("/mail");
+    expect(screen.queryByText(/^\/a/)).toBeNull();
+  });
+
+  it("does nothing on back at the first page", async () => {
+    const { nav } = mount("/calendar");
+    await back();
+    expect(nav().top().name).toBe("/calendar");
+    expect(screen.getByRole("button", { name: "/calendar 0" })).toBeTruthy();
+  });
+
+  it("closes the top modal before it pops a page", async () => {
+    const { nav } = mount();
+    act(() => nav().push("/a"));
+    let answer: unknown = "open";
+    act(() => void showModal(() => null, { kind: "dialog" }).then((v) => (answer = v)));
+    await back();
+    await waitFor(() => expect(answer).toBeUndefined());
+    expect(nav().top().name).toBe("/a");
+    await back();
+    expect(nav().top().name).toBe("/");
+  });
+
+  it("closes the drawer before it pops a page, and a modal above the drawer first", async () => {
+    const { nav } = mount();
+    act(() => nav().push("/a"));
+    const onClose = vi.fn();
+    const drawer = render(<Drawer onClose={onClose} />);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = showModal(() => null, { kind: "dialog" })));
+
+    await back();
+    await closed;
+    expect(onClose).not.toHaveBeenCalled();
+    expect(nav().top().name).toBe("/a");
+
+    await back();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(nav().top().name).toBe("/a");
+
+    drawer.unmount();
+    await back();
+    expect(nav().top().name).toBe("/");
+  });
+
+  it("opens a route typed into the address", async () => {
+    const { nav } = mount();
+    await act(async () => {
+      const popped = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+      window.location.hash = "/settings/security";
+      await popped;
+    });
+    expect(nav().top().name).toBe("/settings/security");
+    await back();
+    expect(nav().top().name).toBe("/");
+  });
+
+  it("tells the page below when the page above it is popped", async () => {
+    const reloads = vi.fn();
+    function Home() {
+      useDidPopNext(reloads);
+      return <p>home</p>;
+    }
+    const nav = createRef<NavigatorHandle>();
+    render(
+      <Navigator
+        initialRoute="/"
+        handleRef={nav}
+        buildPage={(route) => (route.name === "/" ? <Home /> : <p>{route.name}</p>)}
+      />,
+    );
+    act(() => nav.current?.push("/a"));
+    act(() => nav.current?.push("/b"));
+    act(() => void nav.current?.pop());
+    expect(reloads).not.toHaveBeenCalled();
+    act(() => void nav.current?.pop());
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { useEffect, useRef } from "react";
+import { useAppScope } from "../app_scope";
+import {
+  adminItem,
+  homeItem,
+  notificationsItem,
+  sectionItems,
+  settingsItem,
+  type NavItem,
+} from "../core/nav/nav_items";
+import { Accent } from "../core/theme/accent";
+import { confirmAction } from "./app_dialog";
+import css from "./app_shell.module.css";
+import { goToRoute, useNavigator } from "./navigator";
+import { AppIcon } from "../core/icons/app_icon";
+
+export interface SideNavProps {
+  current: string;
+  open: boolean;
+  /** Closes the drawer; a row closes it before it moves. */
+  onClose(): void;
+}
+
+/** The side drawer: every section, settings, the administrator's row and sign-out. */
+export function SideNav({ current, open, onClose }: SideNavProps) {
+  const scope = useAppScope();
+  const user = scope.sessionController.session?.user ?? null;
+  return (
+    <div className={css.drawerBody}>
+      <div className={css.drawerHeader}>
+        <span className={css.mauve}>
+          <AppIcon name="home" size={20} />
+        </span>
+        <div>
+          <div className={css.product}>ambrel</div>
+          {user !== null && <div className={css.userName}>{user.name}</div>}
+        </div>
+      </div>
+      <div className={css.upper}>
+        <NavRow item={homeItem} icon="home" current={current} onClose={onClose} />
+        <NavRow item={notificationsItem} icon="notifications" current={current} onClose={onClose} />
+        <hr className={css.divider} />
+        {sectionItems.map((item) => (
+          <NavRow key={item.id} item={item} icon={item.id} current={current} onClose={onClose} />
+        ))}
+      </div>
+      <div className={css.lower}>
+        {user?.isAdmin === true && (
+          <NavRow item={adminItem} icon="security" current={current} onClose={onClose} />
+        )}
+        <NavRow item={settingsItem} icon="settings" current={current} onClose={onClose} />
+        <LogoutRow open={open} />
+      </div>
+    </div>
+  );
+}
+
+interface NavRowProps {
+  item: NavItem;
+  icon: string;
+  current: string;
+  onClose(): void;
+}
+
+function NavRow({ item, icon, current, onClose }: NavRowProps) {
+  const nav = useNavigator();
+  const selected = item.id === current;
+  return (
+    <Accent name={item.color}>
+      <button
+        type="button"
+        className={css.row}
+        data-selected={selected || undefined}
+        aria-current={selected ? "page" : undefined}
+        onClick={() => {
+          onClose();
+          goToRoute(nav, item.route, selected);
+        }}
+      >
+        <span className={css.rowIcon}>
+          <AppIcon name={icon} size={16} stroke={1.5} />
+        </span>
+        <span className={css.rowLabel}>{item.label}</span>
+      </button>
+    </Accent>
+  );
+}
+
+function LogoutRow({ open }: { open: boolean }) {
+  const nav = useNavigator();
+  const scope = useAppScope();
+  // Sign-out goes on only while the drawer that asked is still shown.
+  const shown = useRef(open);
+  useEffect(() => {
+    shown.current = open;
+    return () => {
+      shown.current = false;
+    };
+  }, [open]);
+
+  const logout = async () => {
+    const yes = await confirmAction("Sign out?", "This session ends on this device.", "Sign out");
+    if (!yes || !shown.current) return;
+    await scope.sessionController.signOut();
+    if (shown.current) nav.go("/login");
+  };
+
+  return (
+    <button type="button" className={css.row} onClick={() => void logout()}>
+      <span className={`${css.rowIcon} ${css.danger}`}>
+        <AppIcon name="logout" size={16} />
+      </span>
+      <span className={css.rowLabel}>Logout</span>
+    </button>
+  );
+}

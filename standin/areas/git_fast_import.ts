@@ -1,0 +1,66 @@
+// Builds a fast-import stream, so a seeded repository with many commits is written by one git process.
+
+export interface Person {
+  readonly name: string;
+  readonly email: string;
+}
+
+export type FileOp =
+  | { readonly op: "put"; readonly path: string; readonly data: Buffer | string }
+  | { readonly op: "delete"; readonly path: string }
+  | { readonly op: "rename"; readonly from: string; readonly to: string };
+
+export interface CommitSpec {
+  readonly branch: string;
+  readonly author: Person;
+  /** Seconds since the epoch. */
+  readonly time: number;
+  readonly message: string;
+  /** Mark of the parent; omitted for the first commit of a branch that continues itself. */
+  readonly from?: number;
+  readonly merge?: number;
+  readonly ops: readonly FileOp[];
+}
+
+export class FastImportStream {
+  private readonly parts: Buffer[] = [];
+  private nextMark = 1;
+
+  private text(s: string): void {
+    this.parts.push(Buffer.from(s, "utf8"));
+  }
+
+  private data(content: Buffer | string): void {
+    const bytes = typeof content === "string" ? Buffer.from(content, "utf8") : content;
+    this.text(`data ${bytes.length}\n`);
+    this.parts.push(bytes);
+    this.text("\n");
+  }
+
+  /** Adds a commit and gives its mark. */
+  commit(spec: CommitSpec): number {
+    const mark = this.nextMark++;
+    const who = `${spec.author.name} <${spec.author.email}> ${spec.time} +0100`;
+    this.text(`commit refs/heads/${spec.branch}\nmark :${mark}\nauthor ${who}\ncommitter ${who}\n`);
+    this.data(spec.message);
+    if (spec.from !== undefined) this.text(`from :${spec.from}\n`);
+    if (spec.merge !== undefined) this.text(`merge :${spec.merge}\n`);
+    for (const op of spec.ops) {
+      if (op.op === "put") {
+        this.text(`M 100644 inline ${op.path}\n`);
+        this.data(op.data);
+      } else if (op.op === "delete") this.text(`D ${op.path}\n`);
+      else this.text(`R ${op.from} ${op.to}\n`);
+    }
+    this.text("\n");
+    return mark;
+  }
+
+  tag(name: string, mark: number): void {
+    this.text(`reset refs/tags/${name}\nfrom :${mark}\n\n`);
+  }
+
+  bytes(): Buffer {
+    return Buffer.concat([...this.parts, Buffer.from("done\n")]);
+  }
+}

@@ -1,0 +1,320 @@
+import { GitCommandError, git, gitText } from "./git_exec";
+
+// Answers of the git area read from real repositories, in the wire shapes the client reads.
+
+const FIELD = "\x1f";
+const RECORD = "\x1e";
+const COMMIT_FORMAT = ["%H", "%P", "%an", "%ae", "%aI", "%s", "%b"].join("%x1f");
+const EMPTY_TREE = "4b825dc642cb6eb9a060e54bf8d69288fbee4904";
+/** Longest patch of one file that is sent whole; longer ones are cut and marked. */
+const PATCH_LIMIT = 1_000_000;
+const FILES_LIMIT = 300;
+
+export interface WireCommit {
+  hash: string;
+  parents: string[];
+  author: string;
+  email: string;
+  date: string;
+  subject: string;
+  body: string;
+}
+
+/** A revision name that git would read as an option or a range is refused outright. */
+export function isSafeRevision(ref: string): boolean {
+  return ref === "" || (!ref.startsWith("-") && !ref.includes("..") && !/[\s~^:?*[\\]/.test(ref));
+}
+
+function parseCommit(record: string): WireCommit | null {
+  const [hash, parents, author, email, date, subject, body] = record.split(FIELD);
+  if (!hash) return null;
+  return {
+    hash,
+    parents: (parents ?? "").split(" ").filter((p) => p !== ""),
+    author: author ?? "",
+    email: email ?? "",
+    date: date ?? "",
+    subject: subject ?? "",
+    body: (body ?? "").trim(),
+  };
+}
+
+function parseLog(text: string): WireCommit[] {
+  return text
+    .split(RECORD)
+    .map((r) => parseCommit(r.replace(/^\n/, "")))
+    .filter((c): c is WireCommit => c !== null);
+}
+
+/** The commit a ref names (the default revision for ""), or null when there is none. */
+export async function resolveCommit(dir: string, ref: string): Promise<string | null> {
+  if (!isSafeRevision(ref)) return null;
+  try {
+    const out = await gitText(dir, [
+      "rev-parse",
+      "--verify",
+      "--quiet",
+      `${ref || "HEAD"}^{commit}`,
+    ]);
+    return out.trim() || null;
+  } catch (err) {
+    if (err instanceof GitCommandError) return null;
+    throw err;
+  }
+}
+
+export async function defaultBranch(dir: string): Promise<string> {
+  return (await gitText(dir, ["symbolic-ref", "--short", "HEAD"])).trim();
+}
+
+export async function log(
+  dir: string,
+  commit: string,
+  skip: number,
+  count: number,
+): Promise<WireCommit[]> {
+  const out = await gitText(dir, [
+    "log",
+    `--format=${COMMIT_FORMAT}%x1e`,
+    `--skip=${skip}`,
+    `--max-count=${count}`,
+    commit,
+  ]);
+  return parseLog(out);
+}
+
+interface WireRef {
+  name: string;
+  updated: string;
+  commit: string;
+  subject: string;
+}
+
+export async function refs(dir: string, kind: "heads" | "tags"): Promise<WireRef[]> {
+  const out = await gitText(dir, [
+    "for-each-ref",
+    "--sort=-creatordate",
+    "--format=%(refname:short)%1f%(creatordate:iso-strict)%1f%(objectname)%1f%(subject)",
+    `refs/${kind}`,
+  ]);
+  return out
+    .split("\n")
+    .filter((l) => l !== "")
+    .map((l) => {
+      const [name = "", updated = "", commit = "", subject = ""] = l.split(FIELD);
+      return { name, updated, commit, subject };
+    });
+}
+
+export interface WireEntry {
+  name: string;
+  path: string;
+  type: string;
+  mode: string;
+  size: number | null;
+  last_commit: WireCommit | null;
+}
+
+/** The entries of one folder at a commit, folders first; null when the folder does not exist there. */
+export async function tree(dir: string, commit: string, path: string): Promise<WireEntry[] | null> {
+  let out: string;
+  try {
+    out = await gitText(dir, ["ls-tree", "-z", "-l", `${commit}:${path}`]);
+  } catch (err) {
+    if (err instanceof GitCommandError) return null;
+    throw err;
+  }
+  const entries = out
+    .split("\0")
+    .filter((l) => l !== "")
+    .map((l): WireEntry => {
+      const tab = l.indexOf("\t");
+      const [mode = "", type = "", , size = "-"] = l.slice(0, tab).split(/ +/);
+      const name = l.slice(tab + 1);
+      return {
+        name,
+        path: path === "" ? name : `${path}/${name}`,
+        type,
+        mode,
+        size: /^\d+$/.test(size) ? Number(size) : null,
+        last_commit: null,
+      };
+    });
+  entries.sort((a, b) =>
+    a.type === b.type
+      ? a.name.localeCompare(b.name)
+      : a.type === "tree"
+        ? -1
+        : b.type === "tree"
+          ? 1
+          : 0,
+  );
+  await fillLastCommits(dir, commit, path, entries);
+  return entries;
+}
+
+/** One walk of the folder's history gives every entry the newest commit that touched it. */
+async function fillLastCommits(
+  dir: string,
+  commit: string,
+  path: string,
+  entries: WireEntry[],
+): Promise<void> {
+  const out = await gitText(dir, [
+    "-c",
+    "core.quotePath=false",
+    "log",
+    `--format=${RECORD}${COMMIT_FORMAT}${RECORD}`,
+    "--name-only",
+    commit,
+    "--",
+    path === "" ? "." : path,
+  ]);
+  const parts = out.split(RECORD);
+  const open = new Map(entries.map((e) => [e.path, e]));
+  for (let i = 1; i + 1 < parts.length && open.size > 0; i += 2) {
+    const c = parseCommit(parts[i] ?? "");
+    const files = (parts[i + 1] ?? "").split("\n").filter((f) => f !== "");
+    if (!c) continue;
+    for (const file of files) {
+      for (const [p, entry] of open) {
+        if (file === p || file.startsWith(`${p}/`)) {
+          entry.last_commit = c;
+          open.delete(p);
+        }
+      }
+    }
+  }
+}
+
+/** A file's bytes at a commit, or null when there is no such file. */
+export async function blob(dir: string, commit: string, path: string): Promise<Buffer | null> {
+  try {
+    const type = (await gitText(dir, ["cat-file", "-t", `${commit}:${path}`])).trim();
+    if (type !== "blob") return null;
+    return await git(dir, ["cat-file", "blob", `${commit}:${path}`]);
+  } catch (err) {
+    if (err instanceof GitCommandError) return null;
+    throw err;
+  }
+}
+
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  A: "added",
+  D: "deleted",
+  M: "modified",
+  R: "renamed",
+  C: "copied",
+  T: "type_changed",
+};
+
+interface WireFile {
+  path: string;
+  old_path: string | null;
+  status: string;
+  additions: number;
+  deletions: number;
+  binary: boolean;
+  patch: string;
+  truncated: boolean;
+}
+
+function nameStatus(out: string): { status: string; path: string; oldPath: string | null }[] {
+  const parts = out.split("\0");
+  const items: { status: string; path: string; oldPath: string | null }[] = [];
+  for (let i = 0; i < parts.length;) {
+    const letter = (parts[i] ?? "").charAt(0);
+    if (letter === "") break;
+    if (letter === "R" || letter === "C") {
+      items.push({ status: letter, oldPath: parts[i + 1] ?? "", path: parts[i + 2] ?? "" });
+      i += 3;
+    } else {
+      items.push({ status: letter, oldPath: null, path: parts[i + 1] ?? "" });
+      i += 2;
+    }
+  }
+  return items;
+}
+
+function numstat(out: string): { additions: number; deletions: number; binary: boolean }[] {
+  const parts = out.split("\0");
+  const items: { additions: number; deletions: number; binary: boolean }[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    const m = /^(-|\d+)\t(-|\d+)\t(.*)$/s.exec(parts[i] ?? "");
+    if (!m) continue;
+    items.push({
+      additions: m[1] === "-" ? 0 : Number(m[1]),
+      deletions: m[2] === "-" ? 0 : Number(m[2]),
+      binary: m[1] === "-",
+    });
+    if (m[3] === "") i += 2; // a rename names its two paths in the next fields
+  }
+  return items;
+}
+
+/** The hunks of each file of a full patch, in order; file headers dropped. */
+function splitPatch(text: string): string[] {
+  return text
+    .split(/^diff --git /m)
+    .slice(1)
+    .map((block) => {
+      const at = block.search(/^@@ /m);
+      return at < 0 ? "" : block.slice(at);
+    });
+}
+
+export async function commitDetail(
+  dir: string,
+  hash: string,
+): Promise<Record<string, unknown> | null> {
+  const commit = await resolveCommit(dir, hash);
+  if (!commit) return null;
+  const [meta] = parseLog(
+    await gitText(dir, ["show", "-s", `--format=${COMMIT_FORMAT}%x1e`, commit]),
+  );
+  if (!meta) return null;
+  const base = meta.parents[0] ?? EMPTY_TREE;
+  const range = ["-r", "-M", base, commit];
+  const [status, stats, patch] = await Promise.all([
+    gitText(dir, ["diff-tree", "-z", "--name-status", ...range]),
+    gitText(dir, ["diff-tree", "-z", "--numstat", ...range]),
+    gitText(dir, ["diff-tree", "-p", "--no-color", "-U3", ...range]),
+  ]);
+  const names = nameStatus(status);
+  const counts = numstat(stats);
+  const patches = splitPatch(patch);
+  const files: WireFile[] = names.map((n, i) => {
+    const c = counts[i] ?? { additions: 0, deletions: 0, binary: false };
+    let p = c.binary ? "" : (patches[i] ?? "");
+    const truncated = p.length > PATCH_LIMIT;
+    if (truncated) p = p.slice(0, p.lastIndexOf("\n", PATCH_LIMIT) + 1);
+    return {
+      path: n.path,
+      old_path: n.oldPath,
+      status: STATUS_WORDS[n.status] ?? "modified",
+      additions: c.additions,
+      deletions: c.deletions,
+      binary: c.binary,
+      patch: p,
+      truncated,
+    };
+  });
+  return {
+    ...meta,
+    additions: files.reduce((s, f) => s + f.additions, 0),
+    deletions: files.reduce((s, f) => s + f.deletions, 0),
+    files_truncated: files.length > FILES_LIMIT,
+    files: files.slice(0, FILES_LIMIT),
+  };
+}
+
+/** Commits of `branch` not in `base` (ahead) and of `base` not in `branch` (behind). */
+export async function aheadBehind(
+  dir: string,
+  base: string,
+  branch: string,
+): Promise<{ ahead: number; behind: number }> {
+  const out = await gitText(dir, ["rev-list", "--left-right", "--count", `${base}...${branch}`]);
+  const [behind = "0", ahead = "0"] = out.trim().split(/\s+/);
+  return { ahead: Number(ahead), behind: Number(behind) };
+}

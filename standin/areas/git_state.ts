@@ -1,0 +1,85 @@
+import { randomBytes } from "node:crypto";
+import { SEED_PROJECTS, SEED_REPOS } from "./git_seed";
+
+export interface ProjectRecord {
+  readonly name: string;
+  readonly owner: string;
+  readonly createdAt: string;
+}
+
+export interface RepoRecord {
+  readonly project: string;
+  readonly name: string;
+  description: string;
+  isPrivate: boolean;
+  readonly createdAt: string;
+}
+
+export interface TokenRecord {
+  readonly id: number;
+  readonly owner: string;
+  readonly name: string;
+  readonly prefix: string;
+  readonly createdAt: string;
+  lastUsedAt: string | null;
+}
+
+/** The git area's in-memory records; the repositories themselves are folders below `root`. */
+export interface GitAreaState {
+  readonly root: string;
+  readonly projects: Map<string, ProjectRecord>;
+  /** Keyed by "project/name". */
+  readonly repos: Map<string, RepoRecord>;
+  readonly tokens: TokenRecord[];
+  nextTokenId: number;
+  /**
+   * Failures that tests arm: the next request of "METHOD /path" answers this status and error once.
+   */
+  readonly failures: Map<string, { status: number; error: string }>;
+}
+
+export const repoKey = (project: string, name: string): string => `${project}/${name}`;
+
+const iso = (seconds: number): string => new Date(seconds * 1000).toISOString();
+
+export function newGitAreaState(root: string, builtAt: number): GitAreaState {
+  const hours = (h: number) => iso(builtAt - h * 3600);
+  return {
+    root,
+    projects: new Map(
+      SEED_PROJECTS.map((p) => [
+        p.name,
+        { name: p.name, owner: p.owner, createdAt: hours(p.hoursAgo) },
+      ]),
+    ),
+    repos: new Map(
+      SEED_REPOS.map((r) => [
+        repoKey(r.project, r.name),
+        {
+          project: r.project,
+          name: r.name,
+          description: r.description,
+          isPrivate: r.isPrivate,
+          createdAt: hours(r.hoursAgo),
+        },
+      ]),
+    ),
+    tokens: [
+      {
+        id: 1,
+        owner: "demo",
+        name: "laptop",
+        prefix: "amb_3f9c",
+        createdAt: hours(400),
+        lastUsedAt: hours(72),
+      },
+    ],
+    nextTokenId: 2,
+    failures: new Map(),
+  };
+}
+
+/** A new token's secret; only its prefix is kept. */
+export function newSecret(): string {
+  return `amb_${randomBytes(20).toString("hex")}`;
+}
