@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import "./vitest.node20";
+import "./vitest.node20.js";
 
 process.env.TZ = "Europe/Berlin";
 

@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import "./vitest.node20";
+import "./vitest.node20.js";
 
 process.env.TZ = "Europe/Berlin";
 

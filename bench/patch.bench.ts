@@ -56,3 +56,51 @@ console.log(
 console.log(
   `  ratio to 1,000,000 lines/s: ${(perSecond / REFERENCE_LINES_PER_SECOND).toFixed(2)}×`,
 );
+
+// The diff view: from the tap that opens a 5,200-line file diff to the first frame that shows its rows.
+await diffFirstScreen();
+
+async function diffFirstScreen(): Promise<void> {
+  const { existsSync } = await import("node:fs");
+  if (!existsSync(join(import.meta.dirname, "..", "dist", "index.html"))) {
+    console.log("diff view: skipped, the client is not built (npx vite build)");
+    return;
+  }
+  const { startE2E } = await import("../e2e/harness");
+  const { signInAsDemo } = await import("../e2e/sign_in");
+  const e2e = await startE2E();
+  try {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate(() => (location.hash = "#/git/homelab/website"));
+      await page.getByRole("button", { name: "Regenerate the city table" }).click();
+      const header = page.getByRole("button", { name: /data\/cities\.csv/ });
+      await header.waitFor();
+      await header.evaluate((b) => b.setAttribute("data-bench", "open"));
+      // A plain script: the bundler's helpers of this file do not exist inside the page.
+      const ms = (await page.evaluate(`new Promise((done) => {
+        const start = performance.now();
+        const frame = () => document.querySelectorAll('[aria-label="Diff"]').length >= 2
+          ? requestAnimationFrame(() => done(performance.now() - start))
+          : requestAnimationFrame(frame);
+        document.querySelector('[data-bench="open"]').click();
+        requestAnimationFrame(frame);
+      })`)) as number;
+      times.push(ms);
+      await page.evaluate(() => (location.hash = "#/git"));
+      await page.getByRole("heading", { name: "Git", exact: true }).waitFor();
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)] ?? 0;
+    console.log("diff view: first screen of a 5,200-line file diff in headless Chromium");
+    console.log(
+      `  median ${median.toFixed(1)} ms (runs ${times.map((t) => t.toFixed(0)).join(", ")})`,
+    );
+    console.log(`  ratio to 100 ms: ${(median / 100).toFixed(2)}×`);
+    await context.close();
+  } finally {
+    await e2e.close();
+  }
+}

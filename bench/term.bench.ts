@@ -2,6 +2,8 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import xterm from "@xterm/headless";
 import { TerminalEmulator } from "../src/core/term/emulator";
 
@@ -125,10 +127,14 @@ function chunkTime(data: Uint8Array): number {
   return worst;
 }
 
+// The heap figure needs a full collection before each reading; without one, garbage left by earlier
+// work makes the difference meaningless (even negative). Exposing gc here spares a node flag.
+setFlagsFromString("--expose-gc");
+const gc = runInNewContext("gc") as () => void;
+
 function heapMb(): number {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  gc?.();
+  gc();
+  gc();
   const usage = process.memoryUsage();
   return (usage.heapUsed + usage.arrayBuffers) / 1e6;
 }
@@ -167,8 +173,6 @@ const tmux = record(
 );
 const plain = plainLines(200_000);
 
-if (!(globalThis as { gc?: unknown }).gc)
-  console.log("run with --expose-gc for a true heap figure");
 const heap = scrollbackHeap();
 console.log(`chunks of ${CHUNK} bytes, ${COLS} × ${ROWS}, median of ${PASSES} passes`);
 const ratios = [

@@ -14,6 +14,8 @@ afterAll(async () => {
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 const shell = (page: Page) => page.getByRole("navigation", { name: "Main sections" });
+// Screenshots wait for the page fade and the theme fade to end.
+const settled = (page: Page) => page.waitForTimeout(300);
 
 /** A file of the data folder (the Origin Private File System), or null. */
 const dataFile = (page: Page, name: string) =>
@@ -41,6 +43,7 @@ describe("sign-in", () => {
       true,
     );
     expect(await themeOf(page)).toEqual({ mode: "dark", background: "rgb(24, 24, 37)" });
+    await settled(page);
     await e2e.shot(page, "sign-in-dark");
     await context.close();
   });
@@ -71,6 +74,8 @@ describe("sign-in", () => {
     await submitSignIn(page, "otp", "otp-pass-1");
     await page.getByText("Two factor code").waitFor();
     expect(await field(page, "Password").count()).toBe(0);
+    await settled(page);
+    await e2e.shot(page, "sign-in-code-dark");
     await page.keyboard.type("246810");
     await shell(page).waitFor();
     await context.close();
@@ -99,6 +104,8 @@ describe("registration", () => {
     const { context, page } = await e2e.phone();
     await page.getByRole("button", { name: "No account yet? Register" }).click();
     await page.getByRole("heading", { name: "Register" }).waitFor();
+    await settled(page);
+    await e2e.shot(page, "register-dark");
     await field(page, "Name").fill("newcomer");
     await field(page, "Password").fill("short");
     await field(page, "Confirm password").fill("short");
@@ -109,6 +116,8 @@ describe("registration", () => {
     await field(page, "Confirm password").fill("newcomer-pass-1");
     await page.getByRole("button", { name: "Create account" }).click();
     await page.getByText("Account created").waitFor();
+    await settled(page);
+    await e2e.shot(page, "registered-dark");
     expect(accountsOf(e2e.standin.state).get("newcomer")?.status).toBe("pending");
 
     await page.getByRole("button", { name: "Back to sign in" }).click();
@@ -188,15 +197,18 @@ describe("themes", () => {
         const { context, page } = await e2e.phone();
         await signInAsDemo(page);
         await expect.poll(() => themeOf(page)).toEqual({ mode, background });
-        await page.waitForTimeout(300);
+        await settled(page);
         await e2e.shot(page, `shell-${mode}`);
 
         await page.getByRole("button", { name: "Menu" }).click();
+        await settled(page);
+        await e2e.shot(page, `drawer-${mode}`);
         await page.getByRole("button", { name: "Logout" }).click();
         await page.getByRole("button", { name: "Sign out" }).click();
         await page.reload();
         await page.getByRole("heading", { name: "Sign in" }).waitFor();
         expect(await themeOf(page)).toEqual({ mode, background });
+        await settled(page);
         await e2e.shot(page, `sign-in-${mode}`);
         await context.close();
       } finally {

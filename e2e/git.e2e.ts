@@ -67,6 +67,38 @@ describe("git list", () => {
   });
 });
 
+describe("first visit with nothing cached", () => {
+  test("shows skeletons, not a failure text, while the online answer is on its way", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    gitState().armed.set("GET /git/list", { delayMs: 1500 });
+    await page.evaluate(() => (location.hash = "#/git"));
+    await page.getByLabel("Loading").waitFor();
+    expect(await page.getByText("Git is not reachable right now.").count()).toBe(0);
+    await page.getByRole("button", { name: /^website / }).waitFor();
+    await context.close();
+  });
+
+  test("a repository page waits with skeletons, then shows its tabs", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    gitState().armed.set("GET /git/repo", { delayMs: 1500 });
+    await page.evaluate(() => (location.hash = "#/git/homelab/dotfiles"));
+    await page.getByLabel("Loading").waitFor();
+    expect(await page.getByText("This repository is not available.").count()).toBe(0);
+    await row(page, ".bashrc").waitFor();
+    await context.close();
+  });
+
+  test("a repository that does not exist says so", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    await page.evaluate(() => (location.hash = "#/git/homelab/nothing-here"));
+    await page.getByText("This repository is not available.").waitFor();
+    await context.close();
+  });
+});
+
 describe("repository code", () => {
   test("walks into folders and back, opens a file and renders the README", async () => {
     const { context, page } = await openGit();
@@ -85,19 +117,18 @@ describe("repository code", () => {
     await expect.poll(() => crumbText(page)).toBe("website/docs");
     expect(await panel.count()).toBe(0);
     await page.getByRole("region", { name: "README" }).getByText("README.md").waitFor();
-    await row(page, "package.json").click();
-    await page.getByRole("region", { name: "docs/package.json" }).count();
     await crumbs(page).getByRole("button", { name: "website" }).click();
     await row(page, "package.json").click();
     await page
       .getByRole("region", { name: "package.json" })
       .getByText('"name": "website"')
       .waitFor();
+    await page.getByRole("region", { name: "package.json" }).scrollIntoViewIfNeeded();
     await e2e.shot(page, "git-file");
     await context.close();
   });
 
-  test("says why a file is not shown: too large, or binary text replaced", async () => {
+  test("says a file over 512 KiB is too large to show", async () => {
     const { context, page } = await openGit();
     await openRepo(page, "website");
     await row(page, "data").click();
@@ -163,11 +194,13 @@ describe("history", () => {
     await page.getByText("1,City 1,-89.1,-179.1,112648").waitFor();
     const rowsInDocument = await diff.locator(":scope > div > div").count();
     expect(rowsInDocument).toBeLessThan(400);
-    await page.mouse.wheel(0, 40_000);
+    // About 1,500 rows of 18 px further down: rows near there are drawn, the first ones are gone.
+    await page.mouse.wheel(0, 27_000);
     await page
-      .getByText(/^1500,City 1500,/)
+      .getByText(/^1[45]\d\d,City 1[45]\d\d,/)
       .first()
       .waitFor();
+    await expect.poll(() => page.getByText("1,City 1,-89.1,-179.1,112648").count()).toBe(0);
     await e2e.shot(page, "git-diff");
     await context.close();
   });
@@ -228,7 +261,7 @@ describe("repository settings", () => {
 
   test("creates a repository in a new project, retrying without making the project twice", async () => {
     const { context, page } = await openGit();
-    gitState().failures.set("POST /git/create", { status: 500, error: "Disk full." });
+    gitState().armed.set("POST /git/create", { status: 500, body: { error: "Disk full." } });
     await page.getByRole("button", { name: "New repository" }).first().click();
     const dialog = page.getByRole("dialog", { name: "New repository" });
     await dialog.getByRole("button", { name: "New project" }).click();
@@ -256,6 +289,8 @@ describe("repository settings", () => {
     await remove.click();
     await page.getByRole("heading", { name: "Git", exact: true }).waitFor();
     expect(gitState().repos.has("labs/notes")).toBe(false);
+    await page.getByText("No repositories in this project.").first().waitFor();
+    await expect.poll(() => page.getByRole("button", { name: /^notes / }).count()).toBe(0);
     await context.close();
   });
 });
@@ -287,10 +322,9 @@ describe("access tokens", () => {
     await page.getByRole("button", { name: "Done" }).click();
     expect(await page.getByText("Token created").count()).toBe(0);
 
-    const ciRow = page.locator("div", { hasText: /^ci runner/ }).last();
-    gitState().failures.set("POST /git/tokens/delete", {
+    gitState().armed.set("POST /git/tokens/delete", {
       status: 500,
-      error: "Token store is locked.",
+      body: { error: "Token store is locked." },
     });
     await page.getByRole("button", { name: "Revoke" }).nth(1).click();
     await page
@@ -299,17 +333,35 @@ describe("access tokens", () => {
       .waitFor();
     await page
       .getByRole("dialog", { name: "Revoke token?" })
-      .getByRole("button", { name: "Revoke" })
+      .getByRole("button", { name: "Revoke", exact: true })
       .click();
     await page.getByRole("status").getByText("Token store is locked.").waitFor();
     await page.getByText("ci runner", { exact: true }).waitFor();
+    // The first confirmation plays its leave transition before the second one opens.
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await page.getByRole("button", { name: "Revoke" }).nth(1).click();
     await page
       .getByRole("dialog", { name: "Revoke token?" })
-      .getByRole("button", { name: "Revoke" })
+      .getByRole("button", { name: "Revoke", exact: true })
       .click();
     await expect.poll(() => page.getByText("ci runner", { exact: true }).count()).toBe(0);
-    expect(ciRow).toBeDefined();
+
+    // A confirmation without a secret is useless to the user: a failure, never "Token created".
+    gitState().armed.set("POST /git/tokens/new", {
+      status: 200,
+      body: { token: { id: 77, name: "x" } },
+    });
+    await page.getByRole("button", { name: "New token" }).click();
+    await page.getByRole("dialog", { name: "New token" }).getByLabel("Name").fill("no secret");
+    await page
+      .getByRole("dialog", { name: "New token" })
+      .getByRole("button", { name: "Create token" })
+      .click();
+    await page
+      .getByRole("status")
+      .getByText("The server sent no secret for the new token.")
+      .waitFor();
+    expect(await page.getByText("Token created").count()).toBe(0);
     await context.close();
   });
 });

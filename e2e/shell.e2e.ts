@@ -106,6 +106,44 @@ describe("navigation shell", () => {
     await context.close();
   });
 
+  test("the keyboard reaches every control, opens the drawer and comes back from it", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    // Every button and field the page shows has a name.
+    const unnamed = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("button, input, [role=button]")]
+        .filter((el) => el.checkVisibility() && el.closest("[inert]") === null)
+        .filter((el) => {
+          const labels = el instanceof HTMLInputElement ? [...(el.labels ?? [])] : [];
+          const name = [
+            el.getAttribute("aria-label"),
+            el.textContent,
+            ...labels.map((l) => l.textContent),
+          ];
+          return !name.some((t) => (t ?? "").trim() !== "");
+        })
+        .map((el) => el.outerHTML.slice(0, 80)),
+    );
+    expect(unnamed).toEqual([]);
+
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent,
+      );
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Menu");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => drawerOpen(page)).toBe(true);
+    expect(await focused()).toBe("Home");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Notifications");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => drawerOpen(page)).toBe(false);
+    expect(await focused()).toBe("Menu");
+    await context.close();
+  });
+
   test("a reload opens the page of the address after the restore", async () => {
     const { context, page } = await e2e.phone();
     await signInAsDemo(page);

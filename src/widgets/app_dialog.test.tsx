@@ -1,22 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { setUpOverlayTests } from "./test_support";
 import { AppDialogShell, confirmAction, showAppDialog, showAppSheet } from "./app_dialog";
-import { OverlayHost, closeTopModal } from "./overlay";
+import { closeTopModal } from "./overlay";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<OverlayHost />);
-});
-afterEach(() => {
-  // The layer outlives every screen, so a test's leftovers are closed here.
-  act(() => {
-    while (closeTopModal());
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+setUpOverlayTests({ host: true });
 
 function ask(danger?: boolean, details?: string[]) {
   let answer: Promise<boolean> | undefined;

@@ -1,22 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { setUpOverlayTests } from "./test_support";
 import { ShellContext } from "./app_shell_context";
 import { AppPage } from "./app_page";
 import type { PageAction } from "./app_page";
-import { OverlayHost, closeTopModal } from "./overlay";
+import { OverlayHost } from "./overlay";
 import { PULL_TRIGGER_PX } from "./page/pull_to_refresh";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  act(() => {
-    while (closeTopModal());
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+setUpOverlayTests();
 
 const action = (label: string, extra: Partial<PageAction> = {}): PageAction => ({
   label,

@@ -67,6 +67,24 @@ describe("AppShell", () => {
     expect(drawer.textContent).not.toContain("Admin");
   });
 
+  it("moves the focus into the opened drawer and closes it with Escape", async () => {
+    shellAt("/", "");
+    openDrawer();
+    const drawer = screen.getByRole("complementary", { name: "Navigation" });
+    expect(drawer.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(drawer.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("gives the focus back to where it was when the drawer closes", () => {
+    shellAt("/", "");
+    const before = screen.getByRole("button", { name: "Mail" });
+    before.focus();
+    openDrawer();
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(document.activeElement).toBe(before);
+  });
+
   it("shows the Admin row to an administrator", async () => {
     const t = shellAt("/", "");
     await act(() => signInAs(t.session, { isAdmin: true }));

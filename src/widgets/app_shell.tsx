@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { ShellContext, type ShellScope } from "./app_shell_context";
 import css from "./app_shell.module.css";
 import { BottomTabs } from "./bottom_tabs";
@@ -21,7 +21,21 @@ export function AppShell({ current, children }: AppShellProps) {
   const [open, setOpen] = useState(false);
   const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
   const scope = useMemo<ShellScope>(() => ({ openDrawer: () => setOpen(true) }), []);
+  const drawer = useRef<HTMLElement>(null);
   useBackHandler(open, () => setOpen(false));
+  // Keyboard users land in the drawer when it opens, and back where they were when it closes
+  // (the drawer turns inert, which would leave the focus nowhere).
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement;
+    const aside = drawer.current;
+    aside?.querySelector<HTMLElement>("button[aria-current], button")?.focus();
+    return () => {
+      const inDrawer = aside?.contains(document.activeElement) ?? false;
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if ((inDrawer || lost) && before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [open]);
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current =
@@ -64,7 +78,11 @@ export function AppShell({ current, children }: AppShellProps) {
         onClick={() => setOpen(false)}
       />
       <aside
+        ref={drawer}
         className={css.drawer}
+        onKeyDown={(e) => {
+          if (e.key === "Escape") setOpen(false);
+        }}
         data-open={open || undefined}
         aria-label="Navigation"
         aria-hidden={!open}

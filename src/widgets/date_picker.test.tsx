@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { setUpOverlayTests } from "./test_support";
 import { AppDatePicker, AppTimeField, timeFieldStart } from "./date_picker";
-import { OverlayHost, closeTopModal } from "./overlay";
+import { OverlayHost } from "./overlay";
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
-  vi.setSystemTime(new Date(2024, 2, 7, 10, 0));
-});
-afterEach(() => {
-  // The layer outlives every screen, so a test's leftovers are closed here.
-  act(() => {
-    while (closeTopModal());
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
+setUpOverlayTests({
+  timers: { toFake: ["Date", "setTimeout", "clearTimeout"] },
+  now: new Date(2024, 2, 7, 10, 0),
 });
 
 function Picker({ start, onChanged }: { start: string; onChanged?: (v: string) => void }) {

@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { setUpOverlayTests } from "./test_support";
 import { AppSelect, AppTextField, Field, SearchField, SettingRow } from "./fields";
-import { OverlayHost, closeTopModal } from "./overlay";
+import { OverlayHost } from "./overlay";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  act(() => {
-    while (closeTopModal());
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+setUpOverlayTests();
 
 function Text(props: Partial<Parameters<typeof AppTextField>[0]>) {
   const [value, setValue] = useState("");

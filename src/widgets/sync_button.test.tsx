@@ -82,6 +82,20 @@ describe("SyncButton", () => {
     expect(sync.job).toHaveBeenCalledTimes(2);
   });
 
+  it("reports the end once when slow answers of two ticks arrive together", async () => {
+    const answers: ((j: SyncJob) => void)[] = [];
+    const sync = fakeSync({
+      job: vi.fn(() => new Promise<SyncJob | null>((r) => void answers.push(r))),
+    });
+    const { onDone } = mount(sync, job({ running: true }));
+    await tick();
+    await tick();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers.forEach((answer) => answer(job({ error: "unreachable" }))));
+    expect(toasts).toEqual(["Sync failed: Not reachable"]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["running", "A sync is already running."],
     ["not_configured", "Set up the connection under Settings → Connections first."],

@@ -55,10 +55,13 @@ export function SyncButton({ jobName, job, onDone }: SyncButtonProps) {
 
   const startPolling = () => {
     stopPolling();
-    timer.current = setInterval(() => {
+    const poll = setInterval(() => {
       const { sync: repo, jobName: name } = latest.current;
       repo.job(name).then(
         (now) => {
+          // Ticks overlap on a slow server: once one has seen the end, later answers of the
+          // same poll must not report it again.
+          if (timer.current !== poll) return;
           if (!shown.current || now === null || now.running) return;
           stopPolling();
           setRunning(false);
@@ -68,6 +71,7 @@ export function SyncButton({ jobName, job, onDone }: SyncButtonProps) {
         () => undefined,
       );
     }, SYNC_POLL_MS);
+    timer.current = poll;
   };
 
   useEffect(() => {

@@ -4,7 +4,6 @@ import { areaState, type StandinState } from "../state";
 import {
   aheadBehind,
   blob,
-  commitDetail,
   defaultBranch,
   isSafeRevision,
   log,
@@ -12,6 +11,7 @@ import {
   resolveCommit,
   tree,
 } from "./git_reads";
+import { commitDetail } from "./git_commit_reads";
 import { initBare, repoDir, seedRepositories } from "./git_seed";
 import {
   newGitAreaState,
@@ -33,10 +33,12 @@ export async function gitArea(router: Router, state: StandinState): Promise<void
   const area = areaState(state, "git", () => newGitAreaState(seed.root, seed.builtAt));
   const route = (method: "get" | "post", path: string, handler: Handler) =>
     router[method](path, async (ctx) => {
-      const armed = area.failures.get(`${ctx.method} ${path}`);
+      const key = `${ctx.method} ${path}`;
+      const armed = area.armed.get(key);
       if (armed) {
-        area.failures.delete(`${ctx.method} ${path}`);
-        return fail(armed.status, armed.error);
+        area.armed.delete(key);
+        if (armed.delayMs) await new Promise((ok) => setTimeout(ok, armed.delayMs));
+        if (armed.status !== undefined) return reply(armed.status, armed.body ?? {});
       }
       return handler(ctx, area);
     });

@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { cp, mkdir, mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -103,8 +104,14 @@ interface Template {
 
 let template: Promise<Template> | null = null;
 
+/** Temporary folders of this process, removed when it ends. */
+function removedAtExit(dir: string): string {
+  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
 async function buildTemplate(): Promise<Template> {
-  const dir = await mkdtemp(join(tmpdir(), "ambrel-git-seed-"));
+  const dir = removedAtExit(await mkdtemp(join(tmpdir(), "ambrel-git-seed-")));
   const builtAt = Math.floor(Date.now() / 1000);
   await Promise.all(
     SEED_REPOS.map(async (r) => {
@@ -123,7 +130,7 @@ async function buildTemplate(): Promise<Template> {
 export async function seedRepositories(): Promise<{ root: string; builtAt: number }> {
   template ??= buildTemplate();
   const { dir, builtAt } = await template;
-  const root = await mkdtemp(join(tmpdir(), "ambrel-git-"));
+  const root = removedAtExit(await mkdtemp(join(tmpdir(), "ambrel-git-")));
   await cp(dir, root, { recursive: true });
   return { root, builtAt };
 }

@@ -33,9 +33,16 @@ export interface GitAreaState {
   readonly tokens: TokenRecord[];
   nextTokenId: number;
   /**
-   * Failures that tests arm: the next request of "METHOD /path" answers this status and error once.
+   * Answers that tests arm: the next request of "METHOD /path" waits `delayMs` (if given) and then,
+   * when `status` is given, answers that status and body once instead of the real answer.
    */
-  readonly failures: Map<string, { status: number; error: string }>;
+  readonly armed: Map<string, ArmedAnswer>;
+}
+
+export interface ArmedAnswer {
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly delayMs?: number;
 }
 
 export const repoKey = (project: string, name: string): string => `${project}/${name}`;
@@ -75,7 +82,7 @@ export function newGitAreaState(root: string, builtAt: number): GitAreaState {
       },
     ],
     nextTokenId: 2,
-    failures: new Map(),
+    armed: new Map(),
   };
 }
 

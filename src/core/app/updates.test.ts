@@ -46,6 +46,15 @@ describe("AppDownload", () => {
     expect(new AppDownload(0, 100, 0).left(60_000)).toBeNull();
     expect(new AppDownload(10, 0, 0).left(60_000)).toBeNull();
   });
+
+  it.each([
+    [2, 3, 1201, 601],
+    // More bytes than expected: a negative estimate, its half rounded away from zero too.
+    [200, 100, 1201, -601],
+    [200, 100, 1200, -600],
+  ])("%i of %i after %i ms leaves %i ms", (done, total, elapsed, left) => {
+    expect(new AppDownload(done, total, 0).left(elapsed)).toBe(left);
+  });
 });
 
 describe("progress and install", () => {

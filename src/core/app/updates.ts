@@ -40,8 +40,14 @@ export class AppDownload {
   left(now: number = Date.now()): number | null {
     const elapsed = Math.trunc(now - this.startedAt);
     if (this.done <= 0 || this.total <= 0 || elapsed < ESTIMATE_AFTER_MS) return null;
-    return Math.round(((this.total - this.done) * elapsed) / this.done);
+    // A host that reports more bytes than expected gives a negative estimate; its halves round
+    // away from zero like the positive ones.
+    return roundHalfAway(((this.total - this.done) * elapsed) / this.done);
   }
+}
+
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 async function invokeApp(method: string, args?: unknown): Promise<unknown> {
@@ -59,7 +65,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** A whole number from a host number; anything else is 0. */
 function intOf(value: unknown): number {
   if (typeof value !== "number" || !Number.isFinite(value)) return 0;
-  return Math.sign(value) * Math.round(Math.abs(value));
+  return roundHalfAway(value);
 }
 
 let startedAt: number | null = null;

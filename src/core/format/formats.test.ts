@@ -30,6 +30,7 @@ import {
   timeAgo,
   two,
   utcDay,
+  weekDays,
 } from "./formats";
 
 // Tests run in Europe/Berlin, so local and UTC fields differ by one or two hours.
@@ -188,6 +189,68 @@ describe("calendar arithmetic", () => {
     const instant = Date.UTC(2024, 2, 31, 23, 30);
     expect(key(startOfMonth(new Date(instant)))).toBe("2024-04-01");
     expect(key(startOfMonth(new UtcDate(instant)))).toBe("2024-03-01");
+  });
+});
+
+// Berlin moved its clocks on 31 March 2024 (02:00 to 03:00) and 27 October 2024 (03:00 to 02:00).
+describe("across a daylight-saving change", () => {
+  it.each([
+    ["spring Sunday", local(2024, 3, 31, 15, 45), "Mon, 25 Mar 2024, 15:45"],
+    ["autumn Sunday, late", local(2024, 10, 27, 23, 30), "Mon, 21 Oct 2024, 23:30"],
+    ["autumn Sunday, before the change", local(2024, 10, 27, 1, 30), "Mon, 21 Oct 2024, 01:30"],
+    ["Monday after autumn", local(2024, 10, 28, 0, 30), "Mon, 28 Oct 2024, 00:30"],
+  ])("startOfWeek of a local %s is that week's Monday at the same time", (_, date, text) => {
+    expect(formatDateTime(startOfWeek(date))).toBe(text);
+  });
+
+  it("weekDays of a local value runs Monday to Sunday at the same time", () => {
+    const days = weekDays(local(2024, 10, 27, 23, 30)).map(formatDateTime);
+    expect(days).toEqual([
+      "Mon, 21 Oct 2024, 23:30",
+      "Tue, 22 Oct 2024, 23:30",
+      "Wed, 23 Oct 2024, 23:30",
+      "Thu, 24 Oct 2024, 23:30",
+      "Fri, 25 Oct 2024, 23:30",
+      "Sat, 26 Oct 2024, 23:30",
+      "Sun, 27 Oct 2024, 23:30",
+    ]);
+    expect(weekDays(utcDay(2024, 10, 27)).map(formatDay)[0]).toBe("2024-10-21");
+  });
+
+  it.each([
+    ["spring", local(2024, 3, 30, 12), 1, "Sun, 31 Mar 2024, 13:00"],
+    ["autumn", local(2024, 10, 26, 12), 1, "Sun, 27 Oct 2024, 11:00"],
+    ["autumn, back", local(2024, 10, 28, 0, 30), -1, "Sun, 27 Oct 2024, 01:30"],
+  ])("addDays keeps days of 24 hours in %s", (_, date, n, text) => {
+    expect(formatDateTime(addDays(date, n))).toBe(text);
+  });
+
+  it.each([
+    [local(2024, 10, 27, 23, 30), 43],
+    [local(2024, 10, 28, 0, 30), 44],
+    [local(2024, 3, 31, 23, 30), 13],
+    [local(2024, 4, 1, 0, 30), 14],
+  ])("isoWeek(%s) is %i", (date, week) => {
+    expect(isoWeek(date)).toBe(week);
+  });
+
+  it("sameDay holds over the 25 hours of the autumn Sunday", () => {
+    expect(sameDay(local(2024, 10, 27, 0, 0), local(2024, 10, 27, 23, 59))).toBe(true);
+    expect(sameDay(local(2024, 10, 27, 23, 59), local(2024, 10, 28, 0, 0))).toBe(false);
+  });
+
+  describe("timeAgo counts real hours, not clock hours", () => {
+    afterEach(() => vi.useRealTimers());
+    it.each([
+      ["spring, 23 hours", local(2024, 3, 31, 12), local(2024, 3, 30, 12), "23 hours ago"],
+      ["spring, 24 hours", local(2024, 3, 31, 12), local(2024, 3, 30, 11), "yesterday"],
+      ["autumn, 25 hours", local(2024, 10, 27, 12), local(2024, 10, 26, 12), "yesterday"],
+      ["autumn, 23 hours ahead", local(2024, 10, 26, 12), local(2024, 10, 27, 10), "in 23 hours"],
+    ])("%s", (_, now, date, text) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(now);
+      expect(timeAgo(date)).toBe(text);
+    });
   });
 });
 

@@ -170,9 +170,21 @@ export function startOfMonth(date: Date): UtcDate {
   return utcDay(f.year, f.month, 1);
 }
 
-/** The Monday on or before the value: whole days of 24 hours back, same kind and time of day. */
+/**
+ * The same value `n` calendar days later, same kind and time of day. For a UTC value that is
+ * `addDays`; a local value steps by its own calendar, because across a daylight-saving change
+ * days of 24 hours move its clock and, late on the autumn Sunday, even its day.
+ */
+function calendarDays(date: Date, n: number): Date {
+  if (date instanceof UtcDate) return addDays(date, n);
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + n);
+  return moved;
+}
+
+/** The Monday on or before the value, same kind and time of day; weeks start on Monday. */
 export function startOfWeek(date: Date): Date {
-  return addDays(date, -((fieldsOf(date).weekday + 6) % 7));
+  return calendarDays(date, -((fieldsOf(date).weekday + 6) % 7));
 }
 
 /** The value plus `n` days of 24 hours, same kind. */
@@ -183,7 +195,7 @@ export function addDays(date: Date, n: number): Date {
 /** Monday to Sunday of the value's week. */
 export function weekDays(date: Date): Date[] {
   const monday = startOfWeek(date);
-  return Array.from({ length: 7 }, (_, i) => addDays(monday, i));
+  return Array.from({ length: 7 }, (_, i) => calendarDays(monday, i));
 }
 
 /** Six rows of seven days from the Monday on or before the 1st of the value's month. */

@@ -31,6 +31,18 @@ describe("AppStore", () => {
     expect(host.folder.files.get(SETTINGS_FILE)).toBe('{"b":"2","a":"4"}');
   });
 
+  it("keeps the file's order of members, names that look like numbers and escapes included", async () => {
+    const { host, store } = await storeWith(
+      '{ "token" : "t", "7": {"1":"x","server":"in"}, "a\\"b":["k:"], "2":"v", "7":"last" }',
+    );
+    expect(store.getString("7")).toBe("last");
+    expect(store.getString("server")).toBeNull();
+    await store.setString("theme", "dark");
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe(
+      '{"token":"t","7":"last","a\\"b":["k:"],"2":"v","theme":"dark"}',
+    );
+  });
+
   it("opens a JSON array as an empty store and replaces it with an object at the first change", async () => {
     const { host, store } = await storeWith('["a"]');
     expect(store.directory).toBe(host.folder);

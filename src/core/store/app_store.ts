@@ -32,7 +32,11 @@ export class AppStore {
       if (text !== null) {
         const json: unknown = JSON.parse(text);
         if (typeof json === "object" && json !== null && !Array.isArray(json)) {
-          for (const [key, value] of Object.entries(json)) values.set(key, value);
+          const members = json as Record<string, unknown>;
+          // Every member is kept, whatever the scan makes of the text.
+          for (const key of [...keysInFileOrder(text), ...Object.keys(members)]) {
+            if (Object.hasOwn(members, key) && !values.has(key)) values.set(key, members[key]);
+          }
         }
       }
       return new AppStore(folder, values);
@@ -89,4 +93,30 @@ export class AppStore {
     }
     return `{${members.join(",")}}`;
   }
+}
+
+const JSON_SPACE = /[ \t\n\r]/;
+
+/**
+ * The member names of the top-level object of a valid JSON text, in the order of their first
+ * appearance. `JSON.parse` moves names that look like array indices to the front; the file's own
+ * order is the store's.
+ */
+function keysInFileOrder(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "{" || c === "[") depth++;
+    else if (c === "}" || c === "]") depth--;
+    else if (c === '"') {
+      const start = i;
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === "\\") i++;
+      if (depth !== 1) continue;
+      let next = i + 1;
+      while (JSON_SPACE.test(text[next] ?? "")) next++;
+      if (text[next] === ":") keys.push(JSON.parse(text.slice(start, i + 1)) as string);
+    }
+  }
+  return keys;
 }

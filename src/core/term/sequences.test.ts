@@ -8,6 +8,10 @@ describe("cursor movement", () => {
   it.each([
     ["CSI 0 A stays", `${E}[5;5H${E}[0A`, 4, 4],
     ["CSI 0 C stays", `${E}[5;5H${E}[0C`, 4, 4],
+    ["CSI 0 A above a region stays", `${E}[10;20r${E}[3;1H${E}[0A`, 0, 2],
+    ["CSI 0 B below a region stays", `${E}[5;10r${E}[20;3H${E}[0B`, 2, 19],
+    ["CSI 0 E keeps the column", `${E}[5;5H${E}[0E`, 4, 4],
+    ["CSI 0 F keeps the column", `${E}[5;5H${E}[0F`, 4, 4],
     ["CSI A moves one row", `${E}[5;5H${E}[A`, 4, 3],
     ["CSI 0;0 H homes", `${E}[5;5H${E}[0;0H`, 0, 0],
     ["CSI H homes", `${E}[5;5H${E}[H`, 0, 0],
@@ -25,6 +29,12 @@ describe("cursor movement", () => {
     const { term } = makeTerm();
     feed(term, input);
     expect([term.cursorX, term.cursorY]).toEqual([x, y]);
+  });
+
+  it.each(["0A", "0B", "0C", "0D"])("CSI %s keeps a pending wrap", (seq) => {
+    const { term } = makeTerm();
+    feed(term, "x".repeat(80) + `${E}[${seq}`);
+    expect([term.cursorX, term.cursorY, term.wrapPending]).toEqual([79, 0, true]);
   });
 
   it("save and restore take the pen and clear a pending wrap", () => {
@@ -232,6 +242,10 @@ describe("graphic rendition", () => {
     ["1;36", { fg: 6, bold: true }],
   ])("CSI %s m", (sgr, want) => {
     expect(pen(sgr)).toMatchObject(want);
+  });
+
+  it("parameters past the 256th are dropped and the 256th keeps its value", () => {
+    expect(pen("0;".repeat(255) + "31" + ";1".repeat(44))).toMatchObject({ fg: 1, bold: false });
   });
 
   it("CSI 38:2::10:20:30 m reads the empty element as red 0 before code 30 replaces it", () => {

@@ -79,8 +79,23 @@ export class TermScreen {
   }
 
   protected scrollDown(count: number): void {
-    const top = this.scrollTop;
-    const bottom = this.scrollBottom;
+    this.rowsDown(this.scrollTop, this.scrollBottom, count);
+  }
+
+  protected insertLines(count: number): void {
+    const y = this.cursorY;
+    if (y < this.scrollTop || y > this.scrollBottom) return;
+    this.rowsDown(y, this.scrollBottom, count);
+  }
+
+  protected deleteLines(count: number): void {
+    const y = this.cursorY;
+    if (y < this.scrollTop || y > this.scrollBottom) return;
+    this.rowsUp(y, this.scrollBottom, count);
+  }
+
+  /** Moves rows top…bottom down by `count`; the rows pushed out below come back blank at the top. */
+  private rowsDown(top: number, bottom: number, count: number): void {
     const n = Math.min(count, bottom - top + 1);
     for (let k = 0; k < n; k++) {
       const gone = this._screen.splice(bottom, 1)[0]!;
@@ -88,23 +103,12 @@ export class TermScreen {
     }
   }
 
-  protected insertLines(count: number): void {
-    const y = this.cursorY;
-    if (y < this.scrollTop || y > this.scrollBottom) return;
-    const n = Math.min(count, this.scrollBottom - y + 1);
+  /** Moves rows top…bottom up by `count`, keeping nothing; the rows pushed out come back blank below. */
+  private rowsUp(top: number, bottom: number, count: number): void {
+    const n = Math.min(count, bottom - top + 1);
     for (let k = 0; k < n; k++) {
-      const gone = this._screen.splice(this.scrollBottom, 1)[0]!;
-      this._screen.splice(y, 0, gone.reset(this.cols, TermStyle.defaults));
-    }
-  }
-
-  protected deleteLines(count: number): void {
-    const y = this.cursorY;
-    if (y < this.scrollTop || y > this.scrollBottom) return;
-    const n = Math.min(count, this.scrollBottom - y + 1);
-    for (let k = 0; k < n; k++) {
-      const gone = this._screen.splice(y, 1)[0]!;
-      this._screen.splice(this.scrollBottom, 0, gone.reset(this.cols, TermStyle.defaults));
+      const gone = this._screen.splice(top, 1)[0]!;
+      this._screen.splice(bottom, 0, gone.reset(this.cols, TermStyle.defaults));
     }
   }
 

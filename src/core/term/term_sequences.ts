@@ -13,7 +13,8 @@ export enum _Parse {
 
 const ESC = 0x1b;
 const EMPTY = -1;
-// Far more than any sequence the emulator reads; parameters beyond it are folded into the last one.
+// Far more than any sequence the emulator reads. Parameters beyond it are read into a spare slot past
+// the end and dropped, so the ones kept hold their own values.
 const MAX_PARAMS = 256;
 const MAX_VALUE = Number.MAX_SAFE_INTEGER;
 const DEVICE_ATTRIBUTES = "\x1b[?1;2c";
@@ -25,8 +26,10 @@ const DEVICE_ATTRIBUTES = "\x1b[?1;2c";
 export abstract class TermSequences extends TermScreen {
   state = _Parse.ground;
   /** The parameters of the sequence being read; −1 marks an empty one. */
-  readonly params = new Float64Array(MAX_PARAMS);
+  readonly params = new Float64Array(MAX_PARAMS + 1);
   paramCount = 0;
+  /** Where the digits go: the last kept parameter, or the spare slot once the cap is reached. */
+  private digitAt = 0;
   /** The private marker byte of the sequence being read, 0 for none. */
   marker = 0;
   /** The previous byte inside an OSC or string sequence. */
@@ -79,6 +82,7 @@ export abstract class TermSequences extends TermScreen {
       case 0x5b: // [
         this.params[0] = EMPTY;
         this.paramCount = 1;
+        this.digitAt = 0;
         this.marker = 0;
         this.state = _Parse.csi;
         break;
@@ -108,12 +112,14 @@ export abstract class TermSequences extends TermScreen {
 
   protected csiByte(b: number): void {
     if (b >= 0x30 && b <= 0x39) {
-      const last = this.paramCount - 1;
-      const value = this.params[last]!;
+      const at = this.digitAt;
+      const value = this.params[at]!;
       const next = (value < 0 ? 0 : value) * 10 + (b - 0x30);
-      this.params[last] = next > MAX_VALUE ? MAX_VALUE : next;
+      this.params[at] = next > MAX_VALUE ? MAX_VALUE : next;
     } else if (b === 0x3b || b === 0x3a) {
-      if (this.paramCount < MAX_PARAMS) this.params[this.paramCount++] = EMPTY;
+      const at = this.paramCount < MAX_PARAMS ? this.paramCount++ : MAX_PARAMS;
+      this.params[at] = EMPTY;
+      this.digitAt = at;
     } else if (b === 0x3f || b === 0x3e || b === 0x3c || b === 0x21) {
       this.marker = b;
     } else if (b !== 0x20 && b !== 0x22 && b !== 0x24 && b !== 0x27) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppStore } from "../../core/store/app_store";
 import { MemoryHost } from "../../host/memory_host";
+import { defaultServerUrl } from "../../core/store/session_store";
 import type { Repositories } from "../repositories/repositories";
 import type { SyncJob } from "../models/sync";
 import { fromCacheFirst } from "./cache_first";
@@ -95,11 +96,21 @@ describe("Backend.connect", () => {
     const fake = new FakeFetch().on("GET /api/sync", { json: JOBS });
     const backend = await connect(fake);
     await backend.repositories.sync.jobs();
+    const folder = backend.sessionStore.store.directory;
+    expect(await folder?.readText("cache.json")).toContain("/api/sync");
     await backend.setServerUrl("https://other.example");
     expect(backend.serverUrl).toBe("https://other.example");
     expect(backend.api.baseUrl).toBe("https://other.example");
     expect(backend.cache.size).toBe(0);
+    expect(await folder?.readText("cache.json")).toBeNull();
     await backend.setServerUrl("");
     expect(backend.sessionStore.store.getString("server")).toBeNull();
+  });
+
+  it("uses the default server URL everywhere when none is stored", async () => {
+    const backend = await connect(new FakeFetch(), {});
+    expect(backend.api.baseUrl).toBe(defaultServerUrl());
+    expect(backend.repositories.git.serverUrl).toBe(defaultServerUrl());
+    expect(backend.serverUrl).toBe(defaultServerUrl());
   });
 });

@@ -64,9 +64,10 @@ export function asList(value: unknown): readonly JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
-// Date, optional time with optional fraction, optional zone; basic and extended forms.
+// Date, then optionally a time with optional fraction and zone; basic and extended forms. A zone
+// belongs to a time: "2024-07-15+05:00" is no ISO 8601 text.
 const STAMP =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(Z|[+-]\d{2}(?::?\d{2})?))?)?$/i;
 
 /**
  * A non-empty ISO 8601 date-time text as a moment: a text with a zone is converted, one without is read
@@ -75,7 +76,7 @@ const STAMP =
  */
 export function asStamp(value: unknown): Date | null {
   if (typeof value !== "string") return null;
-  const m = STAMP.exec(value.trim());
+  const m = STAMP.exec(value);
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];

@@ -86,6 +86,27 @@ describe("LoginScreen", () => {
     expect(screen.getByRole("button", { name: "Sign in" })).toHaveProperty("disabled", false);
   });
 
+  it.each([
+    ["/login", "Sign in", "login"],
+    ["/register", "Create account", "register"],
+  ] as const)(
+    "%s returns to idle when the request fails unexpectedly",
+    async (route, label, op) => {
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const fail = vi.fn(async () => {
+        throw new Error("no worker");
+      });
+      mount(fakeAuth({ [op]: fail }), route);
+      type("Name", "demo");
+      type("Password", "0123456789");
+      if (route === "/register") type("Confirm password", "0123456789");
+      press(label);
+      await waitFor(() => expect(fail).toHaveBeenCalledTimes(1));
+      expect(await screen.findByRole("button", { name: label })).toHaveProperty("disabled", false);
+      expect(screen.getByLabelText("Name", { exact: true })).toHaveProperty("value", "demo");
+    },
+  );
+
   it("asks for the code, submits it by itself once filled, and sends name and password again", async () => {
     const login = vi.fn(async (): Promise<LoginOutcome> => codeNeeded);
     const t = mount(fakeAuth({ login }));

@@ -33,11 +33,15 @@ export function LoginScreen() {
     let outcome: LoginOutcome;
     try {
       outcome = await scope.sessionController.signIn(name, password, given ?? code.current ?? "");
+    } catch (e) {
+      // Failures come back as texts; anything else must not leave the form on "Please wait...".
+      console.error(e);
+      return;
     } finally {
       busyRef.current = false;
+      if (shown.current) setBusy(false);
     }
     if (!shown.current) return;
-    setBusy(false);
     if (outcome.needsCode) setNeedsCode(true);
     if (outcome.message !== null) setAutoSubmit(false);
     if (outcome.session !== null) nav.go("/");
@@ -99,11 +103,14 @@ export function RegisterScreen() {
     let error: string | null;
     try {
       error = await auth.register(name, password);
+    } catch (e) {
+      console.error(e);
+      return;
     } finally {
       busyRef.current = false;
+      if (shown.current) setBusy(false);
     }
     if (!shown.current) return;
-    setBusy(false);
     setCreated(error === null);
     if (error !== null) AppToast.show(error);
   };

@@ -38,6 +38,18 @@ describe("CodeInput", () => {
     expect(onFilled).not.toHaveBeenCalled();
   });
 
+  it("shows every written digit with no selection, the focused sixth box included", () => {
+    setup();
+    type(1, "12345");
+    type(6, "6");
+    const last = box(6);
+    expect(document.activeElement).toBe(last);
+    expect([last.selectionStart, last.selectionEnd]).toEqual([1, 1]);
+    last.blur();
+    last.focus();
+    expect([last.selectionStart, last.selectionEnd]).toEqual([1, 1]);
+  });
+
   it("takes a pasted whole code into every box", () => {
     const { onCode } = setup();
     fireEvent.paste(box(1), { clipboardData: { getData: () => " 24 68-10 " } });
@@ -105,5 +117,11 @@ describe("CodeInput", () => {
   it("takes no input while disabled", () => {
     setup({ enabled: false });
     expect(box(1).disabled).toBe(true);
+  });
+
+  it("names its boxes as the two-factor code they take", () => {
+    setup();
+    const group = screen.getByRole("group", { name: "Two factor code" });
+    expect(group.querySelectorAll("input")).toHaveLength(6);
   });
 });

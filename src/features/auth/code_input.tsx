@@ -16,6 +16,12 @@ export interface CodeInputProps {
   readonly enabled: boolean;
 }
 
+// A box shows its digit without a selection. The caret after the box's one character gives a
+// soft keyboard's backspace something to delete; a typed digit replaces the box by itself.
+function caretAtEnd(el: HTMLInputElement): void {
+  el.setSelectionRange(el.value.length, el.value.length);
+}
+
 /** Six one-digit boxes for a one-time code. The owner keeps it across rebuilds with a key. */
 export function CodeInput({ onCode, onFilled, autoSubmit, enabled }: CodeInputProps) {
   const [digits, setDigits] = useState<readonly string[]>(() => Array<string>(LENGTH).fill(""));
@@ -36,7 +42,7 @@ export function CodeInput({ onCode, onFilled, autoSubmit, enabled }: CodeInputPr
     const el = boxes.current[i];
     if (!el) return;
     el.focus();
-    el.setSelectionRange(0, el.value.length);
+    caretAtEnd(el);
   };
 
   const store = (next: readonly string[]): void => {
@@ -102,7 +108,7 @@ export function CodeInput({ onCode, onFilled, autoSubmit, enabled }: CodeInputPr
   };
 
   return (
-    <div className={css.row} role="group" aria-label="Code">
+    <div className={css.row} role="group" aria-label="Two factor code">
       {digits.map((digit, i) => (
         <span key={i} className={css.slot}>
           {i === LENGTH / 2 && <span className={css.dash} aria-hidden="true" />}
@@ -119,7 +125,7 @@ export function CodeInput({ onCode, onFilled, autoSubmit, enabled }: CodeInputPr
             onChange={(e) => onInput(i, e)}
             onKeyDown={(e) => onKeyDown(i, e)}
             onPaste={(e) => onPaste(i, e)}
-            onFocus={(e) => e.currentTarget.setSelectionRange(0, e.currentTarget.value.length)}
+            onFocus={(e) => caretAtEnd(e.currentTarget)}
           />
         </span>
       ))}

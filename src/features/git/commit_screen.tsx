@@ -1,5 +1,4 @@
 import { useState, type CSSProperties } from "react";
-import { useAppScope } from "../../app_scope";
 import { formatDateTime, plural } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
@@ -34,13 +33,12 @@ export interface CommitScreenProps {
 
 /** One commit: message, author, parents, totals and a fold-out diff per changed file. */
 export function CommitScreen({ project, repo, hash }: CommitScreenProps) {
-  const { backend } = useAppScope();
   const nav = useNavigator();
   const shown = useShown();
   const [detail, setDetail] = useState<CommitDetail | null>(null);
   const [loading, setLoading] = useState(true);
 
-  useCacheFirst(backend, async (git, cachePass) => {
+  useCacheFirst(async (git, cachePass) => {
     const answer = await git.commit(project, repo, hash);
     // Nothing cached: keep the skeletons until the online answer comes.
     if (!shown.current || (cachePass && answer === null)) return;
@@ -48,9 +46,15 @@ export function CommitScreen({ project, repo, hash }: CommitScreenProps) {
     setLoading(false);
   });
 
+  // The parent takes the child's place, so going back leaves the commit screens altogether.
   const openParent = (parent: string) => {
+    const route = `/git/${project}/${repo}/commit/${parent}`;
+    if (!nav.canPop()) {
+      nav.go(route);
+      return;
+    }
     nav.pop();
-    nav.push(`/git/${project}/${repo}/commit/${parent}`);
+    nav.push(route);
   };
 
   return (

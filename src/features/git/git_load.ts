@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { AppScope } from "../../app_scope";
 import { fromCacheFirst, type RepositorySets } from "../../data/http/cache_first";
 import type { GitRepository } from "../../data/repositories/repositories";
 
@@ -13,17 +14,23 @@ export function gitCacheFirst(backend: RepositorySets, load: GitLoad): Promise<v
 }
 
 /**
- * Starts a screen's loader from the cache first when the screen opens (and again for another
- * backend); the loader may change between renders, the latest one runs.
+ * Starts a screen's loader from the cache first when the screen opens (and again for another scope);
+ * the loader may change between renders, the latest one runs. The online pass uses the scope's
+ * repositories, the cache pass the backend's cache-only set.
  */
-export function useCacheFirst(backend: RepositorySets, load: GitLoad): void {
+export function useCacheFirst(load: GitLoad): void {
+  const scope = AppScope.read();
   const latest = useRef(load);
   useEffect(() => {
     latest.current = load;
   });
   useEffect(() => {
-    void gitCacheFirst(backend, (git, cachePass) => latest.current(git, cachePass));
-  }, [backend]);
+    const sets = {
+      repositories: scope.repositories,
+      cacheRepositories: scope.backend.cacheRepositories,
+    };
+    void gitCacheFirst(sets, (git, cachePass) => latest.current(git, cachePass));
+  }, [scope]);
 }
 
 /** A ref that is true while the component is shown, for dropping answers that arrive later. */

@@ -49,12 +49,15 @@ export function CopyButton({
   );
 }
 
+export const CREDENTIAL_COMMAND = "git config --global credential.helper cache";
+
 /** The git commands of a clone address, in the order shown. */
 export function cloneCommands(address: string, empty: boolean): string[] {
   const first = empty
     ? [`git remote add origin ${address}`, "git push -u origin main"]
     : [`git clone ${address}`];
-  return [...first, "git config --global credential.helper store"];
+  // The in-memory helper: "store" would write the token in clear text to the user's home folder.
+  return [...first, CREDENTIAL_COMMAND];
 }
 
 export interface CloneBoxProps {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useAppScope } from "../../app_scope";
+import { reposOf } from "../../app_scope";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
@@ -10,7 +10,7 @@ import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, Block, BlockStack, EmptyPanel } from "../../widgets/block";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
 import { SearchField } from "../../widgets/fields";
-import { useNavigator } from "../../widgets/navigator";
+import { useDidPopNext, useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useCacheFirst, useShown } from "./git_load";
 import { Ago } from "./git_parts";
@@ -20,13 +20,12 @@ import css from "./git_screen.module.css";
 
 /** The entry to git hosting: projects with their repositories, search, and new repositories. */
 export function GitScreen() {
-  const { backend } = useAppScope();
   const nav = useNavigator();
   const shown = useShown();
   const [projects, setProjects] = useState<readonly Project[] | null>(null);
   const [search, setSearch] = useState("");
   const [loading, setLoading] = useState(true);
-  const git = backend.repositories.git;
+  const git = reposOf().git;
 
   const load = async (repo: GitRepository, cachePass = false) => {
     const answer = await repo.projects();
@@ -34,7 +33,9 @@ export function GitScreen() {
     setProjects(answer);
     setLoading(false);
   };
-  useCacheFirst(backend, load);
+  useCacheFirst(load);
+  // A repository deleted or changed on a page above is shown as it now is on the way back.
+  useDidPopNext(() => void load(git));
 
   const createRepo = async (project: string | null) => {
     const repo = await showNewRepoDialog(git, project, projects ?? []);

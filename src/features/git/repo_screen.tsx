@@ -1,4 +1,4 @@
-import { useAppScope } from "../../app_scope";
+import { reposOf } from "../../app_scope";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
@@ -23,13 +23,12 @@ export interface RepoScreenProps {
 
 /** One repository: its code, history, branches and, for its owner, its settings. */
 export function RepoScreen({ project, repo }: RepoScreenProps) {
-  const { backend } = useAppScope();
   const nav = useNavigator();
-  const git = backend.repositories.git;
+  const git = reposOf().git;
   const { view, actions } = useRepoView(project, repo, git);
   const { load } = actions;
 
-  useCacheFirst(backend, load);
+  useCacheFirst(load);
 
   const d = view.detail;
   const openCommit = (c: CommitSummary) => nav.push(`/git/${project}/${repo}/commit/${c.hash}`);

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useAppScope } from "../../app_scope";
+import { reposOf } from "../../app_scope";
 import { timeAgo } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
@@ -24,13 +24,12 @@ export const NO_SECRET_TEXT = "The server sent no secret for the new token.";
 
 /** Personal access tokens for git over HTTPS: list, create (secret shown once) and revoke. */
 export function GitTokensScreen() {
-  const { backend } = useAppScope();
   const shown = useShown();
   const [tokens, setTokens] = useState<readonly GitToken[] | null>(null);
   const [newSecret, setNewSecret] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [loading, setLoading] = useState(true);
-  const git = backend.repositories.git;
+  const git = reposOf().git;
 
   const load = async (repo: GitRepository, cachePass = false) => {
     const answer = await repo.tokens();
@@ -38,7 +37,7 @@ export function GitTokensScreen() {
     setTokens(answer);
     setLoading(false);
   };
-  useCacheFirst(backend, load);
+  useCacheFirst(load);
 
   const create = async () => {
     const name = await showAppDialog<string>((close) => (

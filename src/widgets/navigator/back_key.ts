@@ -67,10 +67,11 @@ export function installBackKey(win: Window, options: BackKeyOptions): BackKey {
     arm();
   };
 
+  // Pushed at a user gesture, so that browsers keep the sentinel for their back button.
   const onGesture = (): void => arm();
 
   win.addEventListener("popstate", onPopState);
-  win.addEventListener("pointerdown", onGesture, true);
+  win.addEventListener("pointerup", onGesture, true);
   win.addEventListener("keydown", onGesture, true);
   arm();
 
@@ -80,7 +81,7 @@ export function installBackKey(win: Window, options: BackKeyOptions): BackKey {
     },
     dispose() {
       win.removeEventListener("popstate", onPopState);
-      win.removeEventListener("pointerdown", onGesture, true);
+      win.removeEventListener("pointerup", onGesture, true);
       win.removeEventListener("keydown", onGesture, true);
     },
   };

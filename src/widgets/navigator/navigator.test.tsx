@@ -4,6 +4,7 @@ import { createRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlayStore, showModal } from "../overlay/overlay_store";
 import { useBackHandler } from "./back_handlers";
+import { routeOfHash } from "./back_key";
 import { Navigator, type NavigatorHandle } from "./navigator";
 import { useDidPopNext } from "./navigator_context";
 import type { PageRoute } from "./page_stack";
@@ -91,6 +92,17 @@ describe("Navigator", () => {
     expect(screen.getByRole("button", { name: "/calendar 0" })).toBeTruthy();
   });
 
+  it("arms the back key again at the next gesture after a back that found nothing", async () => {
+    const { nav } = mount();
+    await back();
+    let answer: unknown = "open";
+    act(() => void showModal(() => null, { kind: "dialog" }).then((v) => (answer = v)));
+    window.dispatchEvent(new Event("pointerup"));
+    await back();
+    await waitFor(() => expect(answer).toBeUndefined());
+    expect(nav().top().name).toBe("/");
+  });
+
   it("closes the top modal before it pops a page", async () => {
     const { nav } = mount();
     act(() => nav().push("/a"));
@@ -157,5 +169,17 @@ describe("Navigator", () => {
     expect(reloads).not.toHaveBeenCalled();
     act(() => void nav.current?.pop());
     expect(reloads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("routeOfHash", () => {
+  it.each([
+    ["", "/"],
+    ["#", "/"],
+    ["#/git/tokens", "/git/tokens"],
+    ["#mail", "/mail"],
+    ["/files", "/files"],
+  ])("%j names %j", (hash, route) => {
+    expect(routeOfHash(hash)).toBe(route);
   });
 });

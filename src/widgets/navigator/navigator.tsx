@@ -110,9 +110,15 @@ interface PageHostProps {
 function PageHost({ route, build, hidden = false, leaving = false }: PageHostProps): ReactNode {
   // The screen is chosen once, when the page first builds (the session is read then).
   const [page] = useState(() => build(route));
+  // Only a new page fades in; one shown again after a pop is simply there.
+  const [entered, setEntered] = useState(false);
+  const motion = leaving ? styles.leaving : entered ? "" : styles.entering;
   return (
     <div
-      className={leaving ? `${styles.page} ${styles.leaving}` : styles.page}
+      className={`${styles.page} ${motion}`}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntered(true);
+      }}
       hidden={hidden}
       inert={hidden || leaving}
       data-route={route.name}

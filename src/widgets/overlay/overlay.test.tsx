@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { setUpOverlayTests } from "../test_support";
 import { AppToast } from "../toast";
 import { OverlayHost, closeTopModal, hasModal, showModal } from "./index";
 import { MODAL_LEAVE_MS, TOAST_REMOVE_MS, overlayStore } from "./overlay_store";
 import { TOAST_LEAVE_MS, clampToastOffset, toastDragOpacity } from "./toast_card";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  // The layer outlives every screen, so a test's leftovers are closed here.
-  act(() => {
-    while (closeTopModal());
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+setUpOverlayTests();
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 

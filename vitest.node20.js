@@ -2,8 +2,8 @@
 // instead of reporting the failure.
 if (!("groupBy" in Map)) {
   Object.defineProperty(Map, "groupBy", {
-    value<K, T>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> {
-      const groups = new Map<K, T[]>();
+    value(items, key) {
+      const groups = new Map();
       let index = 0;
       for (const item of items) {
         const k = key(item, index++);
@@ -15,5 +15,3 @@ if (!("groupBy" in Map)) {
     },
   });
 }
-
-export {};

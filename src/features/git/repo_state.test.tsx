@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { act, renderHook } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { BlobRead, RepoDetail, TreeListing } from "../../data/models/git";
+import type { GitRepository } from "../../data/repositories/repositories";
+import { useRepoView } from "./repo_state";
+
+/** A promise whose answer the test gives later. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => (resolve = ok));
+  return { promise, resolve };
+}
+
+const detail = (defaultBranch: string): RepoDetail => ({
+  repo: {
+    project: "p",
+    name: "r",
+    description: "",
+    isPrivate: false,
+    createdAt: new Date(0),
+    clonePath: "",
+  },
+  owned: true,
+  empty: false,
+  defaultBranch,
+  branches: [],
+  tags: [],
+  commits: [],
+});
+const listing = (...names: string[]): TreeListing => ({
+  entries: names.map((name) => ({ name, path: name, type: "blob", size: 1, lastCommit: null })),
+});
+
+/** A git repository whose answers the test hands out call by call. */
+function fakeGit() {
+  const calls: string[] = [];
+  const pending = new Map<string, ReturnType<typeof deferred<unknown>>>();
+  const ask = <T,>(key: string): Promise<T> => {
+    calls.push(key);
+    const d = deferred<unknown>();
+    pending.set(key, d);
+    return d.promise as Promise<T>;
+  };
+  const git = {
+    serverUrl: "",
+    repo: () => ask<RepoDetail | null>("repo"),
+    tree: (_p: string, _n: string, ref: string, path: string) =>
+      ask<TreeListing | null>(`tree ${ref} ${path}`),
+    blobText: async () => null,
+    blob: (_p: string, _n: string, ref: string, path: string) =>
+      ask<BlobRead>(`blob ${ref} ${path}`),
+    commits: (_p: string, _n: string, ref: string, page: number) => ask(`commits ${ref} ${page}`),
+    branches: () => ask("branches"),
+  } as unknown as GitRepository;
+  const answer = async (key: string, value: unknown) => {
+    const d = pending.get(key);
+    if (!d) throw new Error(`no pending ${key}; asked: ${calls.join(", ")}`);
+    pending.delete(key);
+    await act(async () => d.resolve(value));
+  };
+  return { git, calls, answer };
+}
+
+async function started(defaultBranch = "main") {
+  const f = fakeGit();
+  const hook = renderHook(() => useRepoView("p", "r", f.git));
+  let done!: Promise<void>;
+  act(() => {
+    done = hook.result.current.actions.load(f.git);
+  });
+  await f.answer("repo", detail(defaultBranch));
+  await f.answer(`tree ${defaultBranch} `, listing("a"));
+  await act(() => done);
+  return { ...f, hook };
+}
+
+describe("useRepoView", () => {
+  it("sets no ref from an empty cache pass and takes the default branch of the first detail", async () => {
+    const f = fakeGit();
+    const hook = renderHook(() => useRepoView("p", "r", f.git));
+    let pass!: Promise<void>;
+    act(() => {
+      pass = hook.result.current.actions.load(f.git, true);
+    });
+    await f.answer("repo", null);
+    await act(() => pass);
+    expect(hook.result.current.view).toMatchObject({
+      ref: "",
+      refSet: false,
+      settled: false,
+      detail: null,
+    });
+    act(() => {
+      pass = hook.result.current.actions.load(f.git);
+    });
+    await f.answer("repo", detail("master"));
+    expect(f.calls.at(-1)).toBe("tree master ");
+    await f.answer("tree master ", listing("README"));
+    await act(() => pass);
+    expect(hook.result.current.view).toMatchObject({
+      ref: "master",
+      settled: true,
+      loading: false,
+    });
+  });
+
+  it("keeps a chosen ref when a later detail names another default branch", async () => {
+    const f = await started("main");
+    act(() => f.hook.result.current.actions.selectRef("dev"));
+    await f.answer("tree dev ", listing("b"));
+    let pass!: Promise<void>;
+    act(() => {
+      pass = f.hook.result.current.actions.load(f.git);
+    });
+    await f.answer("repo", detail("trunk"));
+    await f.answer("tree dev ", listing("b"));
+    await act(() => pass);
+    expect(f.hook.result.current.view.ref).toBe("dev");
+  });
+
+  it("shows the repository as not available only when the online pass finds none", async () => {
+    const f = fakeGit();
+    const hook = renderHook(() => useRepoView("p", "r", f.git));
+    let pass!: Promise<void>;
+    act(() => {
+      pass = hook.result.current.actions.load(f.git);
+    });
+    await f.answer("repo", null);
+    await act(() => pass);
+    expect(hook.result.current.view).toMatchObject({ settled: true, detail: null, loading: false });
+  });
+
+  it("never lets an older folder answer replace a newer one", async () => {
+    const f = await started();
+    act(() => f.hook.result.current.actions.openPath("slow"));
+    act(() => f.hook.result.current.actions.openPath("fast"));
+    await f.answer("tree main fast", listing("fast.txt"));
+    expect(f.hook.result.current.view.loading).toBe(false);
+    await f.answer("tree main slow", listing("slow.txt"));
+    expect(f.hook.result.current.view.listing?.entries.map((e) => e.name)).toEqual(["fast.txt"]);
+  });
+
+  it("never lets an older file answer replace the file opened after it", async () => {
+    const f = await started();
+    act(() => f.hook.result.current.actions.openBlob("one.txt"));
+    act(() => f.hook.result.current.actions.openBlob("two.txt"));
+    await f.answer("blob main two.txt", { kind: "text", text: "two" });
+    await f.answer("blob main one.txt", { kind: "text", text: "one" });
+    expect(f.hook.result.current.view.file).toEqual({
+      path: "two.txt",
+      read: { kind: "text", text: "two" },
+    });
+  });
+
+  it("reads an open file again for a new ref and drops the old ref's late text", async () => {
+    const f = await started();
+    act(() => f.hook.result.current.actions.openBlob("x.txt"));
+    act(() => f.hook.result.current.actions.selectRef("v1"));
+    expect(f.hook.result.current.view.file).toEqual({ path: "x.txt", read: null });
+    await f.answer("blob main x.txt", { kind: "text", text: "main text" });
+    expect(f.hook.result.current.view.file?.read).toBeNull();
+    await f.answer("blob v1 x.txt", { kind: "missing" });
+    await f.answer("tree v1 ", listing("a"));
+    expect(f.hook.result.current.view.file).toEqual({ path: "x.txt", read: { kind: "missing" } });
+  });
+
+  it("keeps the page and folder over a ref change and resets them on a tab switch", async () => {
+    const f = await started();
+    act(() => f.hook.result.current.actions.switchTab("commits"));
+    await f.answer("commits main 1", []);
+    act(() => f.hook.result.current.actions.setPage(3));
+    await f.answer("commits main 3", []);
+    act(() => f.hook.result.current.actions.selectRef("dev"));
+    await f.answer("commits dev 3", []);
+    act(() => f.hook.result.current.actions.switchTab("code"));
+    await f.answer("tree dev ", listing("a"));
+    expect(f.hook.result.current.view).toMatchObject({ page: 1, path: "", ref: "dev" });
+  });
+});
