@@ -63,9 +63,7 @@ describe("PageHeader actions", () => {
   });
 
   it("lists the other actions in a sheet; a tap closes it first and then runs the action", async () => {
-    const run = vi.fn(() =>
-      expect(screen.queryByRole("dialog")?.closest('[data-state="shown"]') ?? null).toBeNull(),
-    );
+    const run = vi.fn(() => expect(screen.queryByRole("dialog")).toBeNull());
     page([
       action("Add", { primary: true }),
       action("Rename", { onPressed: run }),
@@ -150,7 +148,9 @@ describe("pull to refresh", () => {
       fireEvent.pointerUp(target, { pointerId: 1, clientY: 10 + PULL_TRIGGER_PX * 3 }),
     );
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
+    const spinner = screen.getByRole("progressbar", { name: "Refreshing" });
+    // While it runs, the indicator rests 40 below the top.
+    expect(spinner.style.transform).toBe("translate(-50%, 40px)");
     await act(async () => finish());
     expect(screen.queryByRole("progressbar")).toBeNull();
   });

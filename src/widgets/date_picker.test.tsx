@@ -29,6 +29,20 @@ const title = () => screen.getByRole("group").getAttribute("aria-label");
 const cells = () => screen.getAllByRole("group")[0]!.querySelectorAll("button");
 
 describe("AppDatePicker", () => {
+  it("fades the panel out over 180 ms after closing, hidden from assistive technology", () => {
+    render(<Picker start="2024-03-20" />);
+    fireEvent.click(field());
+    const panel = screen.getByRole("group").parentElement!;
+    fireEvent.click(field());
+    expect(screen.queryByRole("group")).toBeNull();
+    expect(panel.isConnected).toBe(true);
+    expect(panel.dataset.state).toBe("leaving");
+    act(() => vi.advanceTimersByTime(179));
+    expect(panel.isConnected).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(panel.isConnected).toBe(false);
+  });
+
   it("reads 2024-02-30 as 1 March and selects that cell", () => {
     render(<Picker start="2024-02-30" />);
     expect(field().textContent).toContain("Fri, 1 Mar 2024");

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { KeyboardEvent } from "react";
 import { AppIcon } from "../core/icons/app_icon";
 import {
@@ -19,6 +19,8 @@ import css from "./date_picker.module.css";
 export { AppTimeField, timeFieldStart } from "./time_field";
 
 const WEEKDAY_INITIALS = ["M", "T", "W", "T", "F", "S", "S"] as const;
+/** The panel fades in and out over this long. */
+export const PANEL_FADE_MS = 180;
 
 /** UTC midnight of the current local date. */
 function today(): UtcDate {
@@ -35,20 +37,32 @@ export interface AppDatePickerProps {
 /** A field that opens a month grid below itself; a tap on a day reports its day key. */
 export function AppDatePicker({ value, onChanged }: AppDatePickerProps) {
   const [open, setOpen] = useState(false);
+  // A closed panel stays drawn while it fades out.
+  const [fading, setFading] = useState(false);
   const [month, setMonth] = useState<UtcDate | null>(null);
   const day = parseDay(value);
   const now = today();
 
+  useEffect(() => {
+    if (!fading) return;
+    const timer = setTimeout(() => setFading(false), PANEL_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fading]);
+
+  const close = (): void => {
+    setOpen(false);
+    setFading(true);
+  };
   const toggle = (): void => {
-    if (!open) {
-      if (day) setMonth(startOfMonth(day));
-      else if (!month) setMonth(startOfMonth(now));
-    }
-    setOpen(!open);
+    if (open) return close();
+    if (day) setMonth(startOfMonth(day));
+    else if (!month) setMonth(startOfMonth(now));
+    setFading(false);
+    setOpen(true);
   };
   const shown = month ?? startOfMonth(day ?? now);
   const pick = (d: Date): void => {
-    setOpen(false);
+    close();
     onChanged(formatDay(d));
   };
 
@@ -60,8 +74,15 @@ export function AppDatePicker({ value, onChanged }: AppDatePickerProps) {
           <AppIcon name="calendar" size={16} />
         </span>
       </button>
-      {open && (
-        <MonthPanel month={shown} selected={day} today={now} onMonth={setMonth} onPick={pick} />
+      {(open || fading) && (
+        <MonthPanel
+          month={shown}
+          selected={day}
+          today={now}
+          leaving={!open}
+          onMonth={setMonth}
+          onPick={pick}
+        />
       )}
     </div>
   );
@@ -71,11 +92,13 @@ interface MonthPanelProps {
   readonly month: UtcDate;
   readonly selected: UtcDate | null;
   readonly today: UtcDate;
+  /** Closed and fading out: drawn, but no longer there for taps or assistive technology. */
+  readonly leaving: boolean;
   readonly onMonth: (month: UtcDate) => void;
   readonly onPick: (day: Date) => void;
 }
 
-function MonthPanel({ month, selected, today: now, onMonth, onPick }: MonthPanelProps) {
+function MonthPanel({ month, selected, today: now, leaving, onMonth, onPick }: MonthPanelProps) {
   const days = monthWeeks(month).flat();
   const focusIndex = Math.max(
     0,
@@ -93,7 +116,12 @@ function MonthPanel({ month, selected, today: now, onMonth, onPick }: MonthPanel
     }
   };
   return (
-    <div className={css.panel}>
+    <div
+      className={css.panel}
+      data-state={leaving ? "leaving" : "shown"}
+      aria-hidden={leaving || undefined}
+      inert={leaving}
+    >
       <div className={css.panelHeader}>
         <AppIconButton
           icon="chevron"

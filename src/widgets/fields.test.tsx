@@ -51,8 +51,11 @@ describe("AppTextField", () => {
     expect(onSubmitted).toHaveBeenCalledWith("secret");
   });
 
-  it("takes no edits while disabled and marks an error", () => {
-    render(<Text enabled={false} error />);
+  it.each([
+    { way: "enabled false", props: { enabled: false } },
+    { way: "no onChanged", props: { onChanged: null } },
+  ])("takes no edits and is drawn dimmed with $way; keeps the error mark", ({ props }) => {
+    render(<Text {...props} error />);
     const input = screen.getByRole("textbox") as HTMLInputElement;
     expect(input.disabled).toBe(true);
     expect(input.getAttribute("aria-invalid")).toBe("true");

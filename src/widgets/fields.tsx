@@ -24,7 +24,7 @@ const INPUT_MODE: Record<TextKeyboard, "text" | "numeric" | "decimal" | "url" | 
 
 export interface AppTextFieldProps {
   readonly value: string;
-  /** Called with the text after each edit; without it the field is read-only. */
+  /** Called with the text after each edit; without it the field is disabled. */
   readonly onChanged?: ((text: string) => void) | null;
   readonly onSubmitted?: ((text: string) => void) | null;
   readonly hint?: string | null;
@@ -69,14 +69,15 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const ownId = useId();
   const id = useContext(FieldControlId) ?? ownId;
+  // The caller owns the text, so a field that cannot report an edit cannot take one.
+  const live = enabled && onChanged != null;
   const multi = maxLines === null || maxLines >= 2;
   const kind = keyboard ?? (multi ? "multiline" : "text");
   const common = {
     id,
     value,
     onChange: (e: { target: { value: string } }) => onChanged?.(e.target.value),
-    readOnly: onChanged == null,
-    disabled: !enabled,
+    disabled: !live,
     placeholder: hint ?? undefined,
     "aria-label": label ?? undefined,
     "aria-invalid": error || undefined,
@@ -101,7 +102,7 @@ export function AppTextField({
       className={css.box}
       data-multi={multi || undefined}
       data-error={error || undefined}
-      data-disabled={!enabled || undefined}
+      data-disabled={!live || undefined}
     >
       {icon && (
         <span className={css.icon}>

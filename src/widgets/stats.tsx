@@ -81,7 +81,7 @@ export function AppBadge({ label, tone = "neutral", icon }: AppBadgeProps) {
   const accent = TONE_ACCENT[tone];
   if (accent) {
     return (
-      <Accent name={accent} className={css.badge}>
+      <Accent name={accent} as="span" className={css.badge}>
         <span className={css.badgeInner} data-tone={tone}>
           {content}
         </span>

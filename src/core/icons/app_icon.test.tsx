@@ -37,6 +37,9 @@ describe("AppIcon", () => {
     [1, "rotate(90 12 12)"],
     [2.4, "rotate(180 12 12)"],
     [3, "rotate(270 12 12)"],
+    [2.5, "rotate(270 12 12)"],
+    [-1.5, "rotate(-180 12 12)"],
+    [-0.4, null],
   ])("turns %s quarter turns", (turns, transform) => {
     const { container } = render(<AppIcon name="chevron" quarterTurns={turns} />);
     expect(container.querySelector("path")?.getAttribute("transform")).toBe(transform);

@@ -24,7 +24,8 @@ function StrokedSvg({
   label,
   className,
 }: StrokeProps) {
-  const turns = Math.round(quarterTurns);
+  // Halves round away from zero, so -1.5 turns is -2 and not -1.
+  const turns = Math.sign(quarterTurns) * Math.round(Math.abs(quarterTurns));
   const labelled = label !== undefined && label !== "";
   return (
     <svg

@@ -42,6 +42,19 @@ describe("theme fade", () => {
     vi.advanceTimersByTime(300);
     expect(root.classList.contains("theme-fading")).toBe(false);
   });
+
+  it("fades whatever the motion preference", () => {
+    vi.useFakeTimers();
+    const reduce = vi.fn(() => ({ matches: true }) as MediaQueryList);
+    vi.stubGlobal("matchMedia", reduce);
+    try {
+      applyThemeColors(AppColors.of("mellow"), "mellow", { fade: true });
+      expect(document.documentElement.classList.contains("theme-fading")).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.advanceTimersByTime(300);
+    }
+  });
 });
 
 describe("paletteVar", () => {

@@ -49,8 +49,6 @@ export function applyThemeColors(
 }
 
 function startFade(root: HTMLElement): void {
-  const reduced = root.ownerDocument.defaultView?.matchMedia?.("(prefers-reduced-motion: reduce)");
-  if (reduced?.matches) return;
   root.classList.add(fadingClass);
   clearTimeout(fadeTimer);
   fadeTimer = setTimeout(() => root.classList.remove(fadingClass), themeFadeMs + 50);

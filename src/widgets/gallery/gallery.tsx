@@ -87,7 +87,15 @@ function Gallery() {
             <AppIconButton icon="trash" label="Delete" danger onPressed={() => undefined} />
             <AppIconButton icon="copy" label="Copy" />
           </div>
-          <div style={{ display: "flex", gap: 12, alignItems: "center", marginTop: 12 }}>
+          <div
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              gap: 12,
+              alignItems: "center",
+              marginTop: 12,
+            }}
+          >
             <PowerSwitch value={on} onChanged={setOn} label="Power" />
             <PowerSwitch value={false} enabled={false} label="Off" />
             <AppCheckbox value={checked} onChanged={setChecked} label="Pick" />

@@ -59,6 +59,8 @@ export function ModalLayer({ entry, top }: Props) {
       className={LAYER[kind]}
       data-state={entry.leaving ? "leaving" : "shown"}
       inert={!top || entry.leaving}
+      // A closed surface stays drawn while it leaves; it is gone for assistive technology at once.
+      aria-hidden={entry.leaving || undefined}
       onKeyDown={onKeyDown}
     >
       <div

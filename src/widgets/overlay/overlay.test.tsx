@@ -27,8 +27,11 @@ describe("modal stack", () => {
       expect(closeTopModal()).toBe(true);
     });
     await expect(upper).resolves.toBeUndefined();
-    // The upper one plays its leave transition, then is gone.
+    // The upper one plays its leave transition, then is gone; while it leaves it is no
+    // longer a dialog for assistive technology.
     expect(screen.getByText("upper")).toBeTruthy();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(screen.getByText("upper").closest('[aria-hidden="true"]')).not.toBeNull();
     advance(MODAL_LEAVE_MS);
     expect(screen.queryByText("upper")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "lower" }));
@@ -132,6 +135,23 @@ describe("toast", () => {
     advance(150);
     fireEvent.pointerUp(card, { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy });
     expect(screen.getByRole("status").dataset.state).toBe(gone ? "leaving" : "shown");
+  });
+
+  it("limits the offset at every move, so a detour to the left is not owed back", () => {
+    render(<OverlayHost />);
+    act(() => AppToast.show("detour"));
+    const card = screen.getByText("detour").parentElement!;
+    fireEvent.pointerDown(card, { pointerId: 1, clientX: 100, clientY: 100 });
+    const path = [70, 40, 70, 100];
+    for (const x of path) {
+      advance(100);
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: x, clientY: 100 });
+    }
+    // The finger is back where it started, yet the card has moved 60 to the right.
+    expect(card.style.transform).toBe("translate(60px, 0px)");
+    advance(150);
+    fireEvent.pointerUp(card, { pointerId: 1, clientX: 100, clientY: 100 });
+    expect(screen.getByRole("status").dataset.state).toBe("leaving");
   });
 
   it("a quick upward flick of a few pixels dismisses", () => {

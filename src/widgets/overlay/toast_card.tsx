@@ -90,8 +90,8 @@ export function ToastCard({ message, onClose }: Props) {
 
 interface DragState {
   id: number;
-  x0: number;
-  y0: number;
+  /** Each move adds to it and is then limited, so a detour to the left is not owed back. */
+  offset: Offset;
   lastX: number;
   lastY: number;
   lastT: number;
@@ -101,16 +101,13 @@ interface DragState {
 
 function useToastDrag(setOffset: (o: Offset) => void, leave: () => void) {
   const state = useRef<DragState | null>(null);
-  const offsetOf = (s: DragState, e: PointerEvent) =>
-    clampToastOffset(e.clientX - s.x0, e.clientY - s.y0);
   return {
     down(e: PointerEvent<HTMLDivElement>) {
       if ((e.target as Element).closest("button")) return;
       const t = performance.now();
       state.current = {
         id: e.pointerId,
-        x0: e.clientX,
-        y0: e.clientY,
+        offset: { x: 0, y: 0 },
         lastX: e.clientX,
         lastY: e.clientY,
         lastT: t,
@@ -128,16 +125,23 @@ function useToastDrag(setOffset: (o: Offset) => void, leave: () => void) {
         s.vx = ((e.clientX - s.lastX) / dt) * 1000;
         s.vy = ((e.clientY - s.lastY) / dt) * 1000;
       }
+      s.offset = clampToastOffset(
+        s.offset.x + e.clientX - s.lastX,
+        s.offset.y + e.clientY - s.lastY,
+      );
       s.lastX = e.clientX;
       s.lastY = e.clientY;
       s.lastT = now;
-      setOffset(offsetOf(s, e));
+      setOffset(s.offset);
     },
     up(e: PointerEvent<HTMLDivElement>) {
       const s = state.current;
       if (!s || s.id !== e.pointerId) return;
       state.current = null;
-      const o = offsetOf(s, e);
+      const o = clampToastOffset(
+        s.offset.x + e.clientX - s.lastX,
+        s.offset.y + e.clientY - s.lastY,
+      );
       // A finger that rested before lifting carries no speed.
       if (performance.now() - s.lastT > REST_MS) {
         s.vx = 0;

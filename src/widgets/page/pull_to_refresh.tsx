@@ -4,8 +4,9 @@ import css from "./page.module.css";
 
 /** Pull (after resistance) needed to start a refresh. */
 export const PULL_TRIGGER_PX = 64;
-/** Where the indicator rests while the refresh runs. */
+/** Where the indicator's top edge rests below the top while the refresh runs. */
 const PULL_REST_PX = 40;
+const INDICATOR_PX = 36;
 const PULL_MAX_PX = 96;
 const RESISTANCE = 0.5;
 const TEXT_TARGETS = "input, textarea, select, [contenteditable]";
@@ -101,6 +102,10 @@ export function PullToRefresh({ onRefresh, scroll, children }: Props) {
 
   const shown = pull > 0 || running;
   const turn = running ? undefined : `rotate(${(pull / PULL_TRIGGER_PX) * 270}deg)`;
+  // It comes down from above the top and reaches its resting place at the trigger point.
+  const top = running
+    ? PULL_REST_PX
+    : (pull / PULL_TRIGGER_PX) * (PULL_REST_PX + INDICATOR_PX) - INDICATOR_PX;
   return (
     <div
       ref={root}
@@ -114,7 +119,7 @@ export function PullToRefresh({ onRefresh, scroll, children }: Props) {
         className={css.indicator}
         data-shown={shown || undefined}
         data-running={running || undefined}
-        style={{ transform: `translate(-50%, ${pull - 36}px)` }}
+        style={{ transform: `translate(-50%, ${top}px)` }}
         role={running ? "progressbar" : undefined}
         aria-label={running ? "Refreshing" : undefined}
         aria-hidden={running ? undefined : true}
