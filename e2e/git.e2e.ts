@@ -48,6 +48,54 @@ async function chooseRef(page: Page, ref: string): Promise<void> {
   await expect.poll(() => page.getByRole("option").count()).toBe(0);
 }
 
+/** Controls that a screen reader would announce without a name, as lines of the page's tree. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator("body").ariaSnapshot();
+  return tree
+    .split("\n")
+    .filter((l) =>
+      /^\s*- (button|link|textbox|searchbox|combobox|tab|switch|checkbox|slider)(\s*\[.*\])?:?$/.test(
+        l,
+      ),
+    );
+}
+
+describe("accessible names", () => {
+  test("every control of the git screens has a name", async () => {
+    const { context, page } = await openGit();
+    const check = async (where: string) =>
+      expect({ where, unnamed: await unnamedControls(page) }).toEqual({ where, unnamed: [] });
+    await page.getByRole("button", { name: /^website / }).waitFor();
+    await check("list");
+    await page.getByRole("button", { name: "New repository" }).first().click();
+    await page
+      .getByRole("dialog", { name: "New repository" })
+      .getByLabel("Repository name")
+      .waitFor();
+    await check("new repository");
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await openRepo(page, "website");
+    await row(page, "package.json").click();
+    await page.getByRole("region", { name: "package.json" }).getByText('"name"').first().waitFor();
+    await check("code");
+    for (const tab of ["Commits", "Branches", "Settings"]) {
+      await page.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
+      await page.getByRole("tab", { name: new RegExp(`^${tab}`), selected: true }).waitFor();
+      await expect.poll(() => page.getByLabel("Loading").count()).toBe(0);
+      await check(tab);
+    }
+    await page.getByRole("tab", { name: "Code" }).click();
+    await page.getByRole("button", { name: "Regenerate the city table" }).click();
+    await page.getByText("2 files changed").waitFor();
+    await check("commit");
+    await page.evaluate(() => (location.hash = "#/git/tokens"));
+    await page.getByText("laptop").waitFor();
+    await check("tokens");
+    await context.close();
+  });
+});
+
 describe("git list", () => {
   test("opens from the drawer, lists projects and filters them by the search text", async () => {
     const { context, page } = await openGit();
@@ -211,6 +259,7 @@ describe("history", () => {
     await page.getByRole("tab", { name: "Commits" }).click();
     await page.getByText("Regenerate the city table").waitFor();
     expect(await page.getByRole("button", { name: "Newer" }).count()).toBe(0);
+    await e2e.shot(page, "git-commits");
     await page.getByRole("button", { name: "Older" }).click();
     await page.getByRole("button", { name: "Newer" }).waitFor();
     await page.getByRole("button", { name: "Older" }).click();
@@ -232,6 +281,7 @@ describe("history", () => {
     await page.getByText("Default", { exact: true }).waitFor();
     await page.getByText("TAGS").waitFor();
     await page.getByText("v2.0.0").waitFor();
+    await e2e.shot(page, "git-branches");
     await context.close();
   });
 });
@@ -242,6 +292,7 @@ describe("repository settings", () => {
     await openRepo(page, "infra");
     await page.getByRole("tab", { name: "Settings" }).click();
     await page.getByText("Only you can see and clone this repository.").waitFor();
+    await e2e.shot(page, "git-settings");
     await page.getByRole("button", { name: "Make public" }).click();
     await page.getByRole("button", { name: "Make private" }).waitFor();
     await page.getByText("Anyone can clone this repository.").waitFor();

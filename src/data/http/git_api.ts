@@ -42,7 +42,7 @@ export function isSafePath(value: string): boolean {
   return value.split("/").every((s) => s !== "." && s !== "..");
 }
 
-/** A single name: also no slash, since it is one segment of a route. */
+/** A project, repository or hash: "." and ".." are refused whole, as well as inside a path. */
 function isSafeName(value: string): boolean {
   return value !== "." && value !== ".." && isSafePath(value);
 }

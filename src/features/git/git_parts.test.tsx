@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Branch, CommitSummary } from "../../data/models/git";
 import { cloneCommands, greenSquares, HashChip } from "./git_parts";
 import { aheadBehindScale, CommitsTab, groupByDay } from "./history_tabs";
@@ -104,6 +104,28 @@ describe("CommitsTab", () => {
     );
     expect(screen.getByText("Merge")).toBeTruthy();
   });
+});
+
+describe("CommitsTab rows", () => {
+  it.each(["row", "text", "chip"] as const)(
+    "a tap on the %s opens the commit once, and the chip is no button inside a button",
+    (where) => {
+      const onCommit = vi.fn();
+      render(
+        <CommitsTab
+          commits={[commit(1, 1)]}
+          page={1}
+          onPage={() => undefined}
+          onCommit={onCommit}
+        />,
+      );
+      const chip = screen.getByRole("button", { name: "h1" });
+      expect(chip.parentElement?.closest("button")).toBeNull();
+      const text = screen.getByRole("button", { name: /^Commit 1/ });
+      fireEvent.click(where === "chip" ? chip : where === "text" ? text : text.parentElement!);
+      expect(onCommit.mock.calls).toEqual([[expect.objectContaining({ hash: "h1" })]]);
+    },
+  );
 });
 
 describe("groupByDay", () => {

@@ -51,8 +51,17 @@ export function CommitsTab({ commits, page, onPage, onCommit }: CommitsTabProps)
           </div>
           <div className={css.card}>
             {g.commits.map((c) => (
-              <button key={c.hash} type="button" className={css.row} onClick={() => onCommit(c)}>
-                <span className={css.rowText}>
+              // The chip is a button of its own, so the row is no button around it; a tap anywhere
+              // on the row still opens the commit.
+              <div key={c.hash} className={css.row} onClick={() => onCommit(c)}>
+                <button
+                  type="button"
+                  className={css.rowText}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onCommit(c);
+                  }}
+                >
                   <span className={css.subject}>{c.subject}</span>
                   <span className={css.meta}>
                     <Avatar name={c.author} email={c.email} small />
@@ -61,9 +70,9 @@ export function CommitsTab({ commits, page, onPage, onCommit }: CommitsTabProps)
                     </span>
                     {c.parents.length > 1 && <AppBadge label="Merge" tone="neutral" />}
                   </span>
-                </span>
+                </button>
                 <HashChip hash={c.hash} onTap={() => onCommit(c)} />
-              </button>
+              </div>
             ))}
           </div>
         </section>

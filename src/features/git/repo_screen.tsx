@@ -31,7 +31,9 @@ export function RepoScreen({ project, repo }: RepoScreenProps) {
   useCacheFirst(load);
 
   const d = view.detail;
-  const openCommit = (c: CommitSummary) => nav.push(`/git/${project}/${repo}/commit/${c.hash}`);
+  const openCommit = (c: CommitSummary) => {
+    if (d) nav.push(`/git/${d.repo.project}/${d.repo.name}/commit/${c.hash}`, d.repo);
+  };
   const reload = () => load(git);
   const showRef = d !== null && !d.empty && (view.tab === "code" || view.tab === "commits");
 

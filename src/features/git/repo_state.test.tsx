@@ -131,6 +131,17 @@ describe("useRepoView", () => {
     expect(hook.result.current.view).toMatchObject({ settled: true, detail: null, loading: false });
   });
 
+  it("replaces a cached detail when the online pass finds none", async () => {
+    const f = await started();
+    let pass!: Promise<void>;
+    act(() => {
+      pass = f.hook.result.current.actions.load(f.git);
+    });
+    await f.answer("repo", null);
+    await act(() => pass);
+    expect(f.hook.result.current.view).toMatchObject({ detail: null, loading: false, ref: "main" });
+  });
+
   it("never lets an older folder answer replace a newer one", async () => {
     const f = await started();
     act(() => f.hook.result.current.actions.openPath("slow"));

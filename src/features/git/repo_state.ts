@@ -112,18 +112,13 @@ export function useRepoView(project: string, repo: string, online: GitRepository
       const mine = ++seq.current.detail;
       const detail = await git.repo(project, repo);
       if (!shown.current || mine !== seq.current.detail) return;
-      if (detail === null) {
-        // Nothing cached yet, or the online pass failed: keep what is on screen (skeletons or the
-        // cached detail) rather than claiming the repository is gone.
-        if (!cachePass && current.current.detail === null)
-          update({ settled: true, loading: false });
-        return;
-      }
+      // Nothing cached: the skeletons stay until the online answer, which is stored even when none.
+      if (cachePass && detail === null) return;
       const v = current.current;
       update({
         detail,
         settled: true,
-        ...(v.refSet ? {} : { ref: detail.defaultBranch, refSet: true }),
+        ...(v.refSet || detail === null ? {} : { ref: detail.defaultBranch, refSet: true }),
       });
       await loadTab(git);
     },
