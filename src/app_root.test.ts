@@ -147,6 +147,30 @@ describe("AppRoot", () => {
     expect(t.phone.pause).toHaveBeenCalled();
   });
 
+  it("keeps the theme of the account signed in now when an older account's theme answers late", async () => {
+    const t = setup({ token: null });
+    t.root.start(null);
+    await settle();
+    const user = { name: "demo", isAdmin: false, twoFactor: false };
+    const answers: Array<(theme: string) => void> = [];
+    vi.mocked(t.deps.accountTheme).mockImplementation(
+      () => new Promise<string | null>((resolve) => answers.push(resolve)),
+    );
+    t.session.session = { token: "first", user, expiresAt: new Date() };
+    const first = t.root.followAccountTheme();
+    t.session.session = {
+      token: "second",
+      user: { ...user, name: "admin" },
+      expiresAt: new Date(),
+    };
+    const second = t.root.followAccountTheme();
+    answers[1]?.("light");
+    await second;
+    answers[0]?.("mellow");
+    await first;
+    expect(t.themeController.mode).toBe("light");
+  });
+
   it("ignores answers that arrive after the root has gone", async () => {
     const t = setup({ theme: "mellow" });
     const end = t.root.start(null);

@@ -101,16 +101,20 @@ export class AppRoot {
   }
 
   async followAccountTheme(): Promise<void> {
-    if (this.deps.session.session === null) return;
+    const asked = this.deps.session.session;
+    if (asked === null) return;
     const mode = appThemeModeOf(await this.deps.accountTheme());
-    if (mode !== null && this.shown) await this.deps.themeController.set(mode);
+    // A slow answer for an account that has signed out since must not undo the next one's theme.
+    const now = this.deps.session.session;
+    const same = now !== null && now.token === asked.token && now.user.name === asked.user.name;
+    if (mode !== null && this.shown && same) await this.deps.themeController.set(mode);
   }
 
   async openTappedNotification(): Promise<void> {
     const route = await this.deps.phone.takeRoute();
     if (route === null || route === "" || !this.shown || this.deps.session.session === null) return;
     const nav = this.navigator();
-    // The address's own route at a reload is already the first page; don't stack it twice.
+    // A tap on a notification of the page already on top leaves that page as it is.
     if (nav === null || nav.top().name === route) return;
     nav.push(route);
   }

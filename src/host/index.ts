@@ -41,6 +41,19 @@ export function appHost(): Host {
   return current;
 }
 
+/** One call on a channel of this run's host; a host that breaks its word and throws reads as null. */
+export async function invokeHost(
+  channel: string,
+  method: string,
+  args?: unknown,
+): Promise<unknown> {
+  try {
+    return await appHost().invoke(channel, method, args);
+  } catch {
+    return null;
+  }
+}
+
 /** Makes `host` the host of this run (start-up with an own host; tests). */
 export function setAppHost(host: Host): void {
   current = host;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp, signInAs, testScope } from "../app_test_scope";
 import { AppShell } from "./app_shell";
 import { overlayStore } from "./overlay/overlay_store";
@@ -115,6 +115,21 @@ describe("AppShell", () => {
     expect(t.session.session).toBeNull();
     expect(t.auth.logout).toHaveBeenCalledTimes(1);
     expect(t.nav().canPop()).toBe(false);
+  });
+
+  it("still shows the sign-in screen when the drawer was closed during a slow sign-out", async () => {
+    const t = shellAt("/", "");
+    let answer = () => undefined as void;
+    vi.mocked(t.auth.logout).mockImplementation(() => new Promise((r) => (answer = r)));
+    await act(() => signInAs(t.session));
+    openDrawer();
+    act(() => screen.getByRole("button", { name: "Logout" }).click());
+    act(() => screen.getByRole("button", { name: "Sign out" }).click());
+    await waitFor(() => expect(t.auth.logout).toHaveBeenCalledTimes(1));
+    fireEvent.click(document.querySelector("[class*=scrim]") as HTMLElement);
+    await act(async () => answer());
+    await waitFor(() => expect(t.nav().top().name).toBe("/login"));
+    expect(t.session.session).toBeNull();
   });
 
   it("leaves session and route alone when the sign-out is cancelled", async () => {

@@ -12,6 +12,7 @@ import { Accent } from "../core/theme/accent";
 import { confirmAction } from "./app_dialog";
 import css from "./app_shell.module.css";
 import { goToRoute, useNavigator } from "./navigator";
+import { useShown } from "./use_shown";
 import { AppIcon } from "../core/icons/app_icon";
 
 export interface SideNavProps {
@@ -89,20 +90,23 @@ function NavRow({ item, icon, current, onClose }: NavRowProps) {
 function LogoutRow({ open }: { open: boolean }) {
   const nav = useNavigator();
   const scope = useAppScope();
-  // Sign-out goes on only while the drawer that asked is still shown.
-  const shown = useRef(open);
+  // Sign-out starts only while the drawer that asked is still open.
+  const drawerOpen = useRef(open);
   useEffect(() => {
-    shown.current = open;
+    drawerOpen.current = open;
     return () => {
-      shown.current = false;
+      drawerOpen.current = false;
     };
   }, [open]);
+  // Once signed out, the stack must leave the signed-in pages even when the drawer was closed
+  // meanwhile (a slow server keeps the sign-out waiting); only a gone shell has nothing to move.
+  const mounted = useShown();
 
   const logout = async () => {
     const yes = await confirmAction("Sign out?", "This session ends on this device.", "Sign out");
-    if (!yes || !shown.current) return;
+    if (!yes || !drawerOpen.current) return;
     await scope.sessionController.signOut();
-    if (shown.current) nav.go("/login");
+    if (mounted.current) nav.go("/login");
   };
 
   return (

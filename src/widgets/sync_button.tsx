@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { reposOf } from "../app_scope";
-import { AppIcon } from "../core/icons/app_icon";
+import { SpinningIcon } from "../core/icons/app_icon";
 import { formatStamp } from "../core/format/formats";
 import { syncErrorLabel, type SyncJob } from "../data/models/sync";
 import css from "./sync_button.module.css";
@@ -117,7 +117,7 @@ export function SyncButton({ jobName, job, onDone }: SyncButtonProps) {
       data-running={running || undefined}
       onClick={running ? undefined : () => void start()}
     >
-      <AppIcon name="sync" size={19} className={running ? css.spin : undefined} />
+      <SpinningIcon name="sync" size={19} spinning={running} />
     </button>
   );
 }

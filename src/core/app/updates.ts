@@ -1,4 +1,5 @@
-import { appHost } from "../../host/index";
+import { appHost, invokeHost } from "../../host/index";
+import { roundHalfAway } from "../format/round";
 import { ValueNotifier } from "../notify/value_notifier";
 
 export const APP_CHANNEL = "ambrel/app";
@@ -46,16 +47,8 @@ export class AppDownload {
   }
 }
 
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-async function invokeApp(method: string, args?: unknown): Promise<unknown> {
-  try {
-    return await appHost().invoke(APP_CHANNEL, method, args);
-  } catch {
-    return null;
-  }
+function invokeApp(method: string, args?: unknown): Promise<unknown> {
+  return invokeHost(APP_CHANNEL, method, args);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

@@ -5,6 +5,8 @@
 // the UTC kind: its fields are read in UTC. Calendar dates built here are `UtcDate`s at UTC
 // midnight; helpers that shift a given value keep its kind. No function converts between kinds.
 
+import { roundHalfAway } from "./round";
+
 /** A date-time of the UTC kind: its calendar fields are read in UTC. */
 export class UtcDate extends Date {}
 
@@ -76,10 +78,6 @@ export function utcDay(year: number, month: number, day: number): UtcDate {
 function shifted(date: Date, ms: number): Date {
   const time = date.getTime() + ms;
   return date instanceof UtcDate ? new UtcDate(time) : new Date(time);
-}
-
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 // ---- texts of dates ----

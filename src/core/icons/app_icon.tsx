@@ -1,3 +1,4 @@
+import { roundHalfAway } from "../format/round";
 import { iconShapes } from "./app_icons";
 import { iconPath } from "./icon_shapes";
 import { glyphShapes } from "./node_glyphs";
@@ -25,7 +26,7 @@ function StrokedSvg({
   className,
 }: StrokeProps) {
   // Halves round away from zero, so -1.5 turns is -2 and not -1.
-  const turns = Math.sign(quarterTurns) * Math.round(Math.abs(quarterTurns));
+  const turns = roundHalfAway(quarterTurns);
   const labelled = label !== undefined && label !== "";
   return (
     <svg

@@ -1,15 +1,11 @@
-import { appHost } from "../../host/index";
+import { appHost, invokeHost } from "../../host/index";
 import { ValueNotifier } from "./value_notifier";
 
 export const NOTIFY_CHANNEL = "ambrel/notify";
 
 /** One call on "ambrel/notify"; any failure of the host reads as null and is never raised. */
-export async function invokeNotify(method: string, args?: unknown): Promise<unknown> {
-  try {
-    return await appHost().invoke(NOTIFY_CHANNEL, method, args);
-  } catch {
-    return null;
-  }
+export function invokeNotify(method: string, args?: unknown): Promise<unknown> {
+  return invokeHost(NOTIFY_CHANNEL, method, args);
 }
 
 const isTrue = async (answer: Promise<unknown>): Promise<boolean> => (await answer) === true;

@@ -14,7 +14,16 @@ import type {
   TreeListing,
 } from "../models/git";
 import { shortHash } from "../models/git";
-import { asBool, asInt, asIntOrNull, asList, asMap, asStamp, asText } from "./json_readers";
+import {
+  asBool,
+  asInt,
+  asIntOrNull,
+  asList,
+  asMap,
+  asStamp,
+  asText,
+  isJsonMap,
+} from "./json_readers";
 
 // Wire readers of the git area. Each takes a decoded value and never throws.
 
@@ -101,10 +110,7 @@ export function readTree(value: unknown): TreeListing {
       path: asText(e.path),
       type: ENTRY_TYPES[asText(e.type)] ?? "blob",
       size: asIntOrNull(e.size),
-      lastCommit:
-        typeof e.last_commit === "object" && e.last_commit !== null && !Array.isArray(e.last_commit)
-          ? readCommit(e.last_commit)
-          : null,
+      lastCommit: isJsonMap(e.last_commit) ? readCommit(e.last_commit) : null,
     })),
   };
 }

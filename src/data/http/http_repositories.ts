@@ -7,19 +7,15 @@ import { HttpGitRepository } from "./storage_api";
 import { HttpSyncRepository } from "./home_api";
 import type { ResponseCache } from "./response_cache";
 
-/**
- * What the repositories of one run share, whichever client view they were built over: both sets see
- * the same store, the same server URL at start and the same in-memory maps.
- */
-export interface RepositoryDeps {
-  readonly store: AppStore;
+/** What the repositories of one run share, whichever client view they were built over. */
+interface RepositoryDeps {
   readonly sessionStore: SessionStore;
   /** The server URL when the run started: the stored one or the default. */
   readonly serverUrl: string;
 }
 
 /** Builds one set of repositories, in slot order, over one view of the client. */
-export function buildRepositories(api: ApiClient, deps: RepositoryDeps): Repositories {
+function buildRepositories(api: ApiClient, deps: RepositoryDeps): Repositories {
   return {
     auth: new HttpAuthRepository(api, deps.sessionStore),
     sync: new HttpSyncRepository(api),
@@ -44,7 +40,7 @@ export class Backend {
     const sessionStore = new SessionStore(store);
     const serverUrl = sessionStore.server;
     const api = new ApiClient(serverUrl, sessionStore.token, cache, transport);
-    const deps: RepositoryDeps = { store, sessionStore, serverUrl };
+    const deps: RepositoryDeps = { sessionStore, serverUrl };
     return new Backend(
       api,
       sessionStore,

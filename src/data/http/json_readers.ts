@@ -1,3 +1,5 @@
+import { roundHalfAway } from "../../core/format/round";
+
 // Tolerant readers of decoded JSON: every repository reads server answers through these, and none of
 // them ever throws, whatever the server sent.
 
@@ -6,12 +8,6 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-// Math.round sends -2.5 to -2; server numbers round halves away from zero.
-function roundHalfAway(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
-}
 
 /** An integer; a finite real rounded (halves away from zero); an integer text parsed; else `fallback`. */
 export function asInt(value: unknown, fallback = 0): number {

@@ -1,4 +1,5 @@
 import type { DataFolder } from "../../host/host";
+import { isJsonMap } from "./json_readers";
 
 export const CACHE_FILE = "cache.json";
 /** The most answers the cache keeps; the one written longest ago goes first. */
@@ -41,7 +42,7 @@ export class ResponseCache {
       try {
         const text = await folder.readText(CACHE_FILE);
         const json: unknown = text === null ? null : JSON.parse(text);
-        if (typeof json === "object" && json !== null && !Array.isArray(json)) {
+        if (isJsonMap(json)) {
           for (const [key, value] of Object.entries(json)) {
             if (typeof value === "string") entries.set(key, entryOf(key, value));
           }

@@ -1,16 +1,41 @@
 import { useRef, useState } from "react";
 import { AppScope, reposOf } from "../../app_scope";
 import { AppText } from "../../core/theme/app_text";
-import type { LoginOutcome } from "../../data/repositories/session";
 import { useNavigator } from "../../widgets/navigator";
 import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
 import css from "./auth.module.css";
 import { AuthForm } from "./auth_form";
 import { AuthShell } from "./auth_shell";
-import { useShown } from "./use_shown";
 
 /** Registration refuses shorter passwords before anything is sent. */
 export const MIN_PASSWORD_LENGTH = 10;
+
+/**
+ * One submission at a time: `busy` while it runs, and a press meanwhile is dropped. Failures come
+ * back as texts; a throw is logged and gives undefined, so the form never stays on "Please wait...".
+ */
+function useSubmission() {
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  // Read synchronously: a second press in the same frame must find the first one running.
+  const running = useRef(false);
+  const run = async <T,>(action: () => Promise<T>): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await action();
+    } catch (e) {
+      console.error(e);
+      return undefined;
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
 
 /** Sign-in with the name and password, then, when the server asks, the two-factor code. */
 export function LoginScreen() {
@@ -19,29 +44,16 @@ export function LoginScreen() {
   const shown = useShown();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmission();
   const [needsCode, setNeedsCode] = useState(false);
   const [autoSubmit, setAutoSubmit] = useState(true);
-  // Read synchronously: a second press in the same frame must find the first one running.
-  const busyRef = useRef(false);
   const code = useRef<string | null>(null);
 
   const submit = async (given?: string) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    let outcome: LoginOutcome;
-    try {
-      outcome = await scope.sessionController.signIn(name, password, given ?? code.current ?? "");
-    } catch (e) {
-      // Failures come back as texts; anything else must not leave the form on "Please wait...".
-      console.error(e);
-      return;
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-    if (!shown.current) return;
+    const outcome = await run(() =>
+      scope.sessionController.signIn(name, password, given ?? code.current ?? ""),
+    );
+    if (outcome === undefined || !shown.current) return;
     if (outcome.needsCode) setNeedsCode(true);
     if (outcome.message !== null) setAutoSubmit(false);
     if (outcome.session !== null) nav.go("/");
@@ -84,12 +96,12 @@ export function RegisterScreen() {
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmission();
   const [created, setCreated] = useState(false);
-  const busyRef = useRef(false);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    // A second press while the first runs finds the same texts, so it passes the checks and is
+    // then dropped by the submission.
     if (password !== confirm) {
       AppToast.show("Passwords do not match.");
       return;
@@ -98,19 +110,8 @@ export function RegisterScreen() {
       AppToast.show("The password needs at least 10 characters.");
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    let error: string | null;
-    try {
-      error = await auth.register(name, password);
-    } catch (e) {
-      console.error(e);
-      return;
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-    if (!shown.current) return;
+    const error = await run(() => auth.register(name, password));
+    if (error === undefined || !shown.current) return;
     setCreated(error === null);
     if (error !== null) AppToast.show(error);
   };

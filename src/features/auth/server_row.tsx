@@ -6,9 +6,9 @@ import { AppText } from "../../core/theme/app_text";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
 import css from "./auth.module.css";
 import { Labelled } from "./labelled";
-import { useShown } from "./use_shown";
 
 /** The address as typed, less surrounding blanks and trailing slashes; empty gives the default. */
 export function cleanServerUrl(text: string): string {

@@ -9,7 +9,7 @@ import { AppShell } from "../../widgets/app_shell";
 import { Block, BlockStack } from "../../widgets/block";
 import { useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
-import { useCacheFirst, useShown } from "./git_load";
+import { useGitAnswer } from "./git_load";
 import { Avatar, ChangeStat, CopyButton, DiffView, HashChip } from "./git_parts";
 import css from "./commit_screen.module.css";
 
@@ -34,17 +34,7 @@ export interface CommitScreenProps {
 /** One commit: message, author, parents, totals and a fold-out diff per changed file. */
 export function CommitScreen({ project, repo, hash }: CommitScreenProps) {
   const nav = useNavigator();
-  const shown = useShown();
-  const [detail, setDetail] = useState<CommitDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useCacheFirst(async (git, cachePass) => {
-    const answer = await git.commit(project, repo, hash);
-    // Nothing cached: keep the skeletons until the online answer comes.
-    if (!shown.current || (cachePass && answer === null)) return;
-    setDetail(answer);
-    setLoading(false);
-  });
+  const { value: detail, loading } = useGitAnswer((git) => git.commit(project, repo, hash));
 
   // The parent takes the child's place, so going back leaves the commit screens altogether.
   const openParent = (parent: string) => {

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from "react";
-import { AppScope } from "../../app_scope";
+import { useEffect, useRef, useState } from "react";
+import { AppScope, reposOf } from "../../app_scope";
 import { fromCacheFirst, type RepositorySets } from "../../data/http/cache_first";
 import type { GitRepository } from "../../data/repositories/repositories";
+import { useShown } from "../../widgets/use_shown";
 
 /** A loader pass: the git repository of its set and whether the pass reads the cache only. */
 export type GitLoad = (git: GitRepository, cachePass: boolean) => Promise<void>;
@@ -33,16 +34,32 @@ export function useCacheFirst(load: GitLoad): void {
   }, [scope]);
 }
 
-/** A ref that is true while the component is shown, for dropping answers that arrive later. */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
+/** A screen's one answer with its loading flag, and `reload`, which asks online again. */
+export interface GitAnswer<T> {
+  readonly value: T | null;
+  readonly loading: boolean;
+  readonly reload: () => Promise<void>;
+}
+
+/**
+ * Loads a screen's one answer from the cache first when it opens; null is "could not be read".
+ * The screen is loading until an answer counts; answers after the screen closed are dropped.
+ */
+export function useGitAnswer<T>(read: (git: GitRepository) => Promise<T | null>): GitAnswer<T> {
+  const shown = useShown();
+  const [value, setValue] = useState<T | null>(null);
+  const [loading, setLoading] = useState(true);
+  const git = reposOf().git;
+
+  const load = async (repo: GitRepository, cachePass = false) => {
+    const answer = await read(repo);
+    // Nothing cached: keep the skeletons until the online answer comes.
+    if (!shown.current || (cachePass && answer === null)) return;
+    setValue(answer);
+    setLoading(false);
+  };
+  useCacheFirst(load);
+  return { value, loading, reload: () => load(git) };
 }
 
 /** The message of a failure, with a leading "Exception: " removed. */

@@ -3,8 +3,7 @@ import { reposOf } from "../../app_scope";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
-import type { Project, Repo } from "../../data/models/git";
-import type { GitRepository } from "../../data/repositories/repositories";
+import type { Repo } from "../../data/models/git";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, Block, BlockStack, EmptyPanel } from "../../widgets/block";
@@ -12,7 +11,8 @@ import { AppButton, AppIconButton } from "../../widgets/buttons";
 import { SearchField } from "../../widgets/fields";
 import { useDidPopNext, useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
-import { useCacheFirst, useShown } from "./git_load";
+import { useShown } from "../../widgets/use_shown";
+import { useGitAnswer } from "./git_load";
 import { Ago } from "./git_parts";
 import { showNewRepoDialog } from "./new_repo_dialog";
 import { filterProjects, type ProjectView } from "./project_filter";
@@ -22,25 +22,17 @@ import css from "./git_screen.module.css";
 export function GitScreen() {
   const nav = useNavigator();
   const shown = useShown();
-  const [projects, setProjects] = useState<readonly Project[] | null>(null);
+  const { value: projects, loading, reload } = useGitAnswer((repo) => repo.projects());
   const [search, setSearch] = useState("");
-  const [loading, setLoading] = useState(true);
   const git = reposOf().git;
 
-  const load = async (repo: GitRepository, cachePass = false) => {
-    const answer = await repo.projects();
-    if (!shown.current || (cachePass && answer === null)) return;
-    setProjects(answer);
-    setLoading(false);
-  };
-  useCacheFirst(load);
   // A repository deleted or changed on a page above is shown as it now is on the way back.
-  useDidPopNext(() => void load(git));
+  useDidPopNext(() => void reload());
 
   const createRepo = async (project: string | null) => {
     const repo = await showNewRepoDialog(git, project, projects ?? []);
     if (repo === null || !shown.current) return;
-    await load(git);
+    await reload();
     if (shown.current) nav.push(`/git/${repo.project}/${repo.name}`);
   };
   const open = (repo: Repo) => nav.push(`/git/${repo.project}/${repo.name}`);
@@ -52,7 +44,7 @@ export function GitScreen() {
         title="Git"
         accent={navColor("git")}
         icon="git"
-        onRefresh={() => load(git)}
+        onRefresh={reload}
         actions={[
           {
             label: "New repository",

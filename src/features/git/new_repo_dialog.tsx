@@ -5,10 +5,40 @@ import type { GitRepository } from "../../data/repositories/repositories";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
 import { AppButton, PowerSwitch } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
-import { failureText, useShown } from "./git_load";
+import { useShown } from "../../widgets/use_shown";
+import { failureText } from "./git_load";
 import css from "./git_screen.module.css";
 
 export const DESCRIPTION_MAX = 300;
+
+/** What the visibility means for who may see and clone the repository. */
+export function visibilityText(isPrivate: boolean): string {
+  return isPrivate
+    ? "Only you can see and clone this repository."
+    : "Anyone can clone this repository.";
+}
+
+/** A repository's description, as long and as tall wherever it is edited. */
+export function DescriptionField({
+  value,
+  onChanged,
+  label,
+}: {
+  readonly value: string;
+  readonly onChanged: (text: string) => void;
+  readonly label?: string;
+}) {
+  return (
+    <AppTextField
+      value={value}
+      onChanged={onChanged}
+      maxLength={DESCRIPTION_MAX}
+      minLines={2}
+      maxLines={3}
+      label={label}
+    />
+  );
+}
 
 /** Opens "New repository"; gives the created repository, or null when closed without one. */
 export async function showNewRepoDialog(
@@ -123,19 +153,11 @@ export function NewRepoForm({
         />
       </Field>
       <Field label="Description">
-        <AppTextField
-          value={description}
-          onChanged={setDescription}
-          maxLength={DESCRIPTION_MAX}
-          minLines={2}
-          maxLines={3}
-        />
+        <DescriptionField value={description} onChanged={setDescription} />
       </Field>
       <div className={css.switchRow}>
         <span className={`${AppText.bodyMuted} ${css.switchText}`}>
-          {isPrivate
-            ? "Only you can see and clone this repository."
-            : "Anyone can clone this repository."}
+          {visibilityText(isPrivate)}
         </span>
         <PowerSwitch value={!isPrivate} onChanged={(pub) => setPrivate(!pub)} label="Public" />
       </div>

@@ -8,7 +8,7 @@ import {
   type TreeListing,
 } from "../../data/models/git";
 import type { GitRepository } from "../../data/repositories/repositories";
-import { useShown } from "./git_load";
+import { useShown } from "../../widgets/use_shown";
 
 export type RepoTab = "code" | "commits" | "branches" | "settings";
 

@@ -6,8 +6,9 @@ import { Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
-import { failureText, useShown } from "./git_load";
-import { DESCRIPTION_MAX } from "./new_repo_dialog";
+import { useShown } from "../../widgets/use_shown";
+import { failureText } from "./git_load";
+import { DescriptionField, visibilityText } from "./new_repo_dialog";
 import css from "./settings_tab.module.css";
 
 type Busy = "visibility" | "description" | "delete" | null;
@@ -59,11 +60,7 @@ export function SettingsTab({ detail, git, reload, onDeleted }: SettingsTabProps
     <BlockStack>
       <Block title="Visibility">
         <div className={css.column}>
-          <span className={AppText.body}>
-            {repo.isPrivate
-              ? "Only you can see and clone this repository."
-              : "Anyone can clone this repository."}
-          </span>
+          <span className={AppText.body}>{visibilityText(repo.isPrivate)}</span>
           <div className={css.left}>
             <AppButton
               label={
@@ -83,14 +80,7 @@ export function SettingsTab({ detail, git, reload, onDeleted }: SettingsTabProps
       </Block>
       <Block title="Description">
         <div className={css.column}>
-          <AppTextField
-            value={description}
-            onChanged={setDescription}
-            maxLength={DESCRIPTION_MAX}
-            minLines={2}
-            maxLines={3}
-            label="Description"
-          />
+          <DescriptionField value={description} onChanged={setDescription} label="Description" />
           <div className={css.left}>
             <AppButton
               label={busy === "description" ? "Saving…" : "Save"}

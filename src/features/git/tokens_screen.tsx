@@ -5,7 +5,6 @@ import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
 import type { GitToken } from "../../data/models/git";
-import type { GitRepository } from "../../data/repositories/repositories";
 import { AppDialogShell, confirmAction, showAppDialog } from "../../widgets/app_dialog";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
@@ -14,7 +13,8 @@ import { AppButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { AppToast } from "../../widgets/toast";
-import { failureText, useCacheFirst, useShown } from "./git_load";
+import { useShown } from "../../widgets/use_shown";
+import { failureText, useGitAnswer } from "./git_load";
 import { CopyButton } from "./git_parts";
 import css from "./tokens_screen.module.css";
 
@@ -25,19 +25,10 @@ export const NO_SECRET_TEXT = "The server sent no secret for the new token.";
 /** Personal access tokens for git over HTTPS: list, create (secret shown once) and revoke. */
 export function GitTokensScreen() {
   const shown = useShown();
-  const [tokens, setTokens] = useState<readonly GitToken[] | null>(null);
+  const { value: tokens, loading, reload } = useGitAnswer((repo) => repo.tokens());
   const [newSecret, setNewSecret] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [loading, setLoading] = useState(true);
   const git = reposOf().git;
-
-  const load = async (repo: GitRepository, cachePass = false) => {
-    const answer = await repo.tokens();
-    if (!shown.current || (cachePass && answer === null)) return;
-    setTokens(answer);
-    setLoading(false);
-  };
-  useCacheFirst(load);
 
   const create = async () => {
     const name = await showAppDialog<string>((close) => (
@@ -52,11 +43,11 @@ export function GitTokensScreen() {
       if (!shown.current) return;
       if (made.secret === "") {
         AppToast.show(NO_SECRET_TEXT);
-        await load(git);
+        await reload();
         return;
       }
       setNewSecret(made.secret);
-      await load(git);
+      await reload();
     } catch (err) {
       if (shown.current) AppToast.show(failureText(err));
     } finally {
@@ -74,7 +65,7 @@ export function GitTokensScreen() {
     setBusy(true);
     try {
       await git.deleteToken(token.id);
-      await load(git);
+      await reload();
     } catch (err) {
       // The token still works, so the user must learn that the revocation did not happen.
       if (shown.current) AppToast.show(failureText(err));

@@ -19,8 +19,8 @@ function sources(dir: string): string[] {
 describe("kit gallery", () => {
   it("is imported by no application source", () => {
     const offenders = sources(join(ROOT, "src")).filter((path) =>
-      [...readFileSync(path, "utf8").matchAll(IMPORT)].some(([, spec]) =>
-        spec?.split("/").includes("gallery"),
+      [...readFileSync(path, "utf8").matchAll(IMPORT)].some(([, from]) =>
+        from?.split("/").includes("gallery"),
       ),
     );
     expect(offenders.map((p) => relative(ROOT, p).split(sep).join("/"))).toEqual([]);

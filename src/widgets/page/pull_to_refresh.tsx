@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { PointerEvent, ReactNode } from "react";
+import { useShown } from "../use_shown";
 import css from "./page.module.css";
 
 /** Pull (after resistance) needed to start a refresh. */
@@ -39,10 +40,9 @@ export function PullToRefresh({ onRefresh, scroll, children }: Props) {
   const drag = useRef<{ id: number; y0: number } | null>(null);
   const [pull, setPull] = useState(0);
   const [running, setRunning] = useState(false);
-  const alive = useRef(true);
+  const alive = useShown();
 
   useEffect(() => {
-    alive.current = true;
     const el = root.current;
     if (!el) return;
     // Read when a touch starts, so it has to be right before the finger lands.
@@ -52,10 +52,7 @@ export function PullToRefresh({ onRefresh, scroll, children }: Props) {
     };
     update();
     el.addEventListener("scroll", update, { passive: true });
-    return () => {
-      alive.current = false;
-      el.removeEventListener("scroll", update);
-    };
+    return () => el.removeEventListener("scroll", update);
   }, []);
 
   const down = (e: PointerEvent<HTMLDivElement>): void => {
