@@ -35,6 +35,16 @@ const themeOf = (page: Page) =>
     background: getComputedStyle(document.body).backgroundColor,
   }));
 
+const digit = (page: Page, n: number) => page.getByLabel(`Digit ${n} of 6`, { exact: true });
+/** What the six boxes hold; an empty box holds an invisible placeholder, shown here as "". */
+const boxes = (page: Page) =>
+  page
+    .getByRole("group", { name: "Two factor code" })
+    .getByRole("textbox")
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value.replace("\u200b", "")));
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null);
+
 describe("sign-in", () => {
   test("the sign-in screen comes first, in the dark theme", async () => {
     const { context, page } = await e2e.phone();
@@ -77,6 +87,58 @@ describe("sign-in", () => {
     await settled(page);
     await e2e.shot(page, "sign-in-code-dark");
     await page.keyboard.type("246810");
+    await shell(page).waitFor();
+    await context.close();
+  });
+
+  test("pasting the whole code into the first box fills all six boxes and signs in", async () => {
+    const { context, page } = await e2e.phone();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: e2e.standin.url,
+    });
+    await submitSignIn(page, "otp", "otp-pass-1");
+    await page.getByText("Two factor code").waitFor();
+    // Hold the code's sign-in until the boxes have been read; the code step leaves after it.
+    let release = (): void => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    const sentCodes: unknown[] = [];
+    await page.route("**/api/auth/login", async (route) => {
+      sentCodes.push((route.request().postDataJSON() as { code?: unknown }).code);
+      await held;
+      await route.continue();
+    });
+    await page.evaluate(async () => {
+      await navigator.clipboard.writeText("246810");
+      // Proof that the boxes got a paste, not typed keys.
+      const w = window as Window & { __pasted?: string };
+      document.addEventListener("paste", (e) => (w.__pasted = e.clipboardData?.getData("text")), {
+        capture: true,
+      });
+    });
+    await digit(page, 1).click();
+    await page.keyboard.press("Control+V");
+    await expect.poll(() => boxes(page)).toEqual(["2", "4", "6", "8", "1", "0"]);
+    expect(await page.evaluate(() => (window as Window & { __pasted?: string }).__pasted)).toBe(
+      "246810",
+    );
+    await expect.poll(() => sentCodes).toEqual(["246810"]);
+    release();
+    await shell(page).waitFor();
+    expect(sentCodes).toEqual(["246810"]);
+    await context.close();
+  });
+
+  test("a backspace in an empty box moves back and clears the digit before it", async () => {
+    const { context, page } = await e2e.phone();
+    await submitSignIn(page, "otp", "otp-pass-1");
+    await page.getByText("Two factor code").waitFor();
+    await page.keyboard.type("247");
+    await expect.poll(() => focused(page)).toBe("Digit 4 of 6");
+    await page.keyboard.press("Backspace");
+    await expect.poll(() => boxes(page)).toEqual(["2", "4", "", "", "", ""]);
+    expect(await focused(page)).toBe("Digit 3 of 6");
+    // The box it moved to takes the next digit.
+    await page.keyboard.type("6810");
     await shell(page).waitFor();
     await context.close();
   });

@@ -29,6 +29,35 @@ async function openGit(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
+/** A one-finger drag from (x, fromY) to (x, toY), as the touch screen sends it. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromY) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The list's scroller: the nearest scrolled box above the first project. */
+const listScrollTop = (page: Page) =>
+  page
+    .locator("section[aria-label]")
+    .first()
+    .evaluate((section) => {
+      for (let el = section.parentElement; el; el = el.parentElement) {
+        if (getComputedStyle(el).overflowY === "auto") return el.scrollTop;
+      }
+      return -1;
+    });
+
+type Marked = Window & { __marker?: number };
+
 async function openRepo(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`^${name} `) }).click();
   await page.getByRole("tab", { name: "Code" }).waitFor();
@@ -111,6 +140,63 @@ describe("git list", () => {
     expect(await page.getByRole("button", { name: /^website / }).count()).toBe(0);
     await page.getByLabel("Search repositories").fill("zzz");
     await page.getByText("Nothing matches.").waitFor();
+    await context.close();
+  });
+});
+
+describe("pull to refresh", () => {
+  test("a drag down from the top of the list asks for the list again, in the page", async () => {
+    const { context, page } = await openGit();
+    await page.getByRole("button", { name: /^website / }).waitFor();
+    await expect.poll(() => sent("GET /api/git/list")).toBeGreaterThan(0);
+    const before = sent("GET /api/git/list");
+    await page.evaluate(() => ((window as Marked).__marker = 1));
+    gitState().armed.set("GET /git/list", { delayMs: 1200 });
+    const box = await page.locator("section[aria-label='homelab']").boundingBox();
+    if (!box) throw new Error("no homelab section");
+    // 200 px of finger travel is 100 px of pull after the resistance: past the trigger.
+    await touchDrag(page, box.x + box.width / 2, box.y + 10, box.y + 210);
+    const indicator = page.getByRole("progressbar", { name: "Refreshing" });
+    await indicator.waitFor();
+    await e2e.shot(page, "git-refreshing");
+    await expect.poll(() => sent("GET /api/git/list")).toBe(before + 1);
+    await indicator.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => (window as Marked).__marker)).toBe(1);
+    await page.getByRole("button", { name: /^website / }).waitFor();
+    await context.close();
+  });
+
+  test("a short drag springs back without asking", async () => {
+    const { context, page } = await openGit();
+    await page.getByRole("button", { name: /^website / }).waitFor();
+    await expect.poll(() => sent("GET /api/git/list")).toBeGreaterThan(0);
+    const before = sent("GET /api/git/list");
+    const box = await page.locator("section[aria-label='homelab']").boundingBox();
+    if (!box) throw new Error("no homelab section");
+    // 100 px of travel is 50 px of pull: short of the trigger.
+    await touchDrag(page, box.x + box.width / 2, box.y + 10, box.y + 110);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("progressbar", { name: "Refreshing" }).count()).toBe(0);
+    expect(sent("GET /api/git/list")).toBe(before);
+    await context.close();
+  });
+
+  test("a drag down while the list is scrolled down scrolls it and does not refresh", async () => {
+    const { context, page } = await openGit();
+    await page.setViewportSize({ width: 390, height: 480 });
+    await page.getByRole("button", { name: /^website / }).waitFor();
+    await expect.poll(() => sent("GET /api/git/list")).toBeGreaterThan(0);
+    const before = sent("GET /api/git/list");
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => listScrollTop(page)).toBeGreaterThan(100);
+    await page.evaluate(() => ((window as Marked).__marker = 1));
+    await touchDrag(page, 195, 200, 420);
+    await expect.poll(() => listScrollTop(page)).toBeLessThan(100);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("progressbar", { name: "Refreshing" }).count()).toBe(0);
+    expect(sent("GET /api/git/list")).toBe(before);
+    expect(await page.evaluate(() => (window as Marked).__marker)).toBe(1);
     await context.close();
   });
 });
