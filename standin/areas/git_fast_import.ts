@@ -10,7 +10,7 @@ export type FileOp =
   | { readonly op: "delete"; readonly path: string }
   | { readonly op: "rename"; readonly from: string; readonly to: string };
 
-export interface CommitSpec {
+export interface CommitPlan {
   readonly branch: string;
   readonly author: Person;
   /** Seconds since the epoch. */
@@ -38,14 +38,14 @@ export class FastImportStream {
   }
 
   /** Adds a commit and gives its mark. */
-  commit(spec: CommitSpec): number {
+  commit(plan: CommitPlan): number {
     const mark = this.nextMark++;
-    const who = `${spec.author.name} <${spec.author.email}> ${spec.time} +0100`;
-    this.text(`commit refs/heads/${spec.branch}\nmark :${mark}\nauthor ${who}\ncommitter ${who}\n`);
-    this.data(spec.message);
-    if (spec.from !== undefined) this.text(`from :${spec.from}\n`);
-    if (spec.merge !== undefined) this.text(`merge :${spec.merge}\n`);
-    for (const op of spec.ops) {
+    const who = `${plan.author.name} <${plan.author.email}> ${plan.time} +0100`;
+    this.text(`commit refs/heads/${plan.branch}\nmark :${mark}\nauthor ${who}\ncommitter ${who}\n`);
+    this.data(plan.message);
+    if (plan.from !== undefined) this.text(`from :${plan.from}\n`);
+    if (plan.merge !== undefined) this.text(`merge :${plan.merge}\n`);
+    for (const op of plan.ops) {
       if (op.op === "put") {
         this.text(`M 100644 inline ${op.path}\n`);
         this.data(op.data);
