@@ -2,13 +2,38 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import layers from "./lint/layers.js";
 
-const layer = (patterns, message) => ({
+const packages = (names, message) => ({
   "no-restricted-imports": [
     "error",
-    { patterns: patterns.map((group) => ({ group: [group], message })) },
+    { patterns: names.map((group) => ({ group: [group], message })) },
   ],
 });
+
+// What a pure terminal core must not touch: the page, its elements and its timers of frames.
+const DOM_GLOBALS = [
+  "window",
+  "document",
+  "navigator",
+  "location",
+  "localStorage",
+  "sessionStorage",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "getComputedStyle",
+  "HTMLElement",
+  "HTMLCanvasElement",
+  "Element",
+  "Node",
+  "Event",
+  "KeyboardEvent",
+  "MouseEvent",
+  "PointerEvent",
+  "CanvasRenderingContext2D",
+  "WebSocket",
+  "Worker",
+];
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "**/fixtures/**", "e2e/screenshots"] },
@@ -16,7 +41,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, layers },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": [
@@ -25,26 +50,20 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ["src/core/**"],
-    rules: layer(
-      ["**/data/**", "**/features/**", "**/widgets/**", "react-dom*"],
-      "core stands below data, widgets and features",
-    ),
-  },
+  { files: ["src/**"], rules: { "layers/imports": "error" } },
+  { files: ["src/core/**"], rules: packages(["react-dom*"], "core draws nothing") },
   {
     files: ["src/core/term/**"],
-    rules: layer(
-      ["react", "react-dom*", "**/data/**", "**/features/**", "**/widgets/**"],
-      "the terminal core has no DOM and no React",
-    ),
+    rules: {
+      ...packages(["react", "react-dom*"], "the terminal core has no DOM and no React"),
+      "no-restricted-globals": [
+        "error",
+        ...DOM_GLOBALS.map((name) => ({ name, message: "the terminal core has no DOM" })),
+      ],
+    },
   },
   {
-    files: ["src/data/**"],
-    rules: layer(["**/features/**", "**/widgets/**"], "data stands below widgets and features"),
-  },
-  {
-    files: ["src/widgets/**"],
-    rules: layer(["**/features/**", "**/data/http/**"], "widgets never fetch"),
+    files: ["src/data/models/**", "src/host/**"],
+    rules: packages(["react", "react-dom*"], "models and the host layer draw nothing"),
   },
 );

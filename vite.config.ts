@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 
 // The default server is a build setting; empty means the client's own origin.
@@ -10,8 +11,29 @@ const { version } = JSON.parse(
   version: string;
 };
 
+// The service worker keeps the built files so the app starts with the server away. Answers of the
+// server are never its business: the response cache keeps those, per account, and clears them.
+const offlineStart = VitePWA({
+  strategies: "generateSW",
+  filename: "sw.js",
+  // Registered by src/host/offline_start.ts where the browser allows a service worker.
+  injectRegister: false,
+  // public/manifest.webmanifest is the manifest; the plugin makes none.
+  manifest: false,
+  workbox: {
+    globPatterns: ["**/*.{js,css,html,webmanifest,svg,png,ico,woff2}"],
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/^\/api(\/|$)/],
+    runtimeCaching: [],
+    // A new build takes over as soon as it is installed, so the next start runs it.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineStart],
   define: {
     __AMBREL_DEFAULT_SERVER__: JSON.stringify(defaultServer),
     __AMBREL_VERSION__: JSON.stringify(version),

@@ -12,7 +12,7 @@ export default defineConfig({
     __AMBREL_BUILD__: JSON.stringify("1"),
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "lint/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
+import { dataFiles } from "./data_files";
 import { signInAsDemo } from "./sign_in";
 
 let e2e: E2E;
@@ -10,24 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-/** The two files of the data folder, read straight from the Origin Private File System. */
-const dataFiles = (page: Page) =>
-  page.evaluate(async () => {
-    // No named helper inside: the page gets this function's text, without the test's helpers.
-    const root = await navigator.storage.getDirectory();
-    const texts: Array<string | null> = [];
-    for (const name of ["settings.json", "cache.json"]) {
-      texts.push(
-        await root
-          .getFileHandle(name)
-          .then((handle) => handle.getFile())
-          .then((file) => file.text())
-          .catch(() => null),
-      );
-    }
-    return { settings: texts[0] ?? null, cache: texts[1] ?? null };
-  });
 
 describe("data folder and password hash in Chromium", () => {
   test("the hash runs on a worker of its own, which ends with it", async () => {

@@ -115,7 +115,7 @@ describe("accessible names", () => {
       await check(tab);
     }
     await page.getByRole("tab", { name: "Code" }).click();
-    await page.getByRole("button", { name: "Regenerate the city table" }).click();
+    await page.getByRole("button", { name: /^Regenerate the city table/ }).click();
     await page.getByText("2 files changed").waitFor();
     await check("commit");
     await page.evaluate(() => (location.hash = "#/git/tokens"));
@@ -151,7 +151,7 @@ describe("pull to refresh", () => {
     await expect.poll(() => sent("GET /api/git/list")).toBeGreaterThan(0);
     const before = sent("GET /api/git/list");
     await page.evaluate(() => ((window as Marked).__marker = 1));
-    gitState().armed.set("GET /git/list", { delayMs: 1200 });
+    e2e.control.delay("GET", "/git/list", 1200);
     const box = await page.locator("section[aria-label='homelab']").boundingBox();
     if (!box) throw new Error("no homelab section");
     // 200 px of finger travel is 100 px of pull after the resistance: past the trigger.
@@ -205,7 +205,7 @@ describe("first visit with nothing cached", () => {
   test("shows skeletons, not a failure text, while the online answer is on its way", async () => {
     const { context, page } = await e2e.phone();
     await signInAsDemo(page);
-    gitState().armed.set("GET /git/list", { delayMs: 1500 });
+    e2e.control.delay("GET", "/git/list", 1500);
     await page.evaluate(() => (location.hash = "#/git"));
     await page.getByLabel("Loading").waitFor();
     expect(await page.getByText("Git is not reachable right now.").count()).toBe(0);
@@ -216,7 +216,7 @@ describe("first visit with nothing cached", () => {
   test("a repository page waits with skeletons, then shows its tabs", async () => {
     const { context, page } = await e2e.phone();
     await signInAsDemo(page);
-    gitState().armed.set("GET /git/repo", { delayMs: 1500 });
+    e2e.control.delay("GET", "/git/repo", 1500);
     await page.evaluate(() => (location.hash = "#/git/homelab/dotfiles"));
     await page.getByLabel("Loading").waitFor();
     expect(await page.getByText("This repository is not available.").count()).toBe(0);
@@ -317,7 +317,7 @@ describe("history", () => {
   test("opens the newest commit and its 5,200-line diff, which scrolls", async () => {
     const { context, page } = await openGit();
     await openRepo(page, "website");
-    await page.getByRole("button", { name: "Regenerate the city table" }).click();
+    await page.getByRole("button", { name: /^Regenerate the city table/ }).click();
     await page.getByRole("heading", { name: "Regenerate the city table" }).waitFor();
     await page.getByText("2 files changed").waitFor();
     const big = page.getByRole("button", { name: /data\/cities\.csv/ });
@@ -398,7 +398,7 @@ describe("repository settings", () => {
 
   test("creates a repository in a new project, retrying without making the project twice", async () => {
     const { context, page } = await openGit();
-    gitState().armed.set("POST /git/create", { status: 500, body: { error: "Disk full." } });
+    e2e.control.failOnce("POST", "/git/create", 500, "Disk full.");
     await page.getByRole("button", { name: "New repository" }).first().click();
     const dialog = page.getByRole("dialog", { name: "New repository" });
     await dialog.getByRole("button", { name: "New project" }).click();
@@ -455,14 +455,13 @@ describe("access tokens", () => {
     await page.getByRole("button", { name: "Copy token" }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
     await page.getByText(`${secret.slice(0, 8)}… · created just now · never used`).waitFor();
+    // The "New token" dialog plays its leave transition before the secret shows alone.
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await e2e.shot(page, "git-tokens");
     await page.getByRole("button", { name: "Done" }).click();
     expect(await page.getByText("Token created").count()).toBe(0);
 
-    gitState().armed.set("POST /git/tokens/delete", {
-      status: 500,
-      body: { error: "Token store is locked." },
-    });
+    e2e.control.failOnce("POST", "/git/tokens/delete", 500, "Token store is locked.");
     await page.getByRole("button", { name: "Revoke" }).nth(1).click();
     await page
       .getByRole("dialog", { name: "Revoke token?" })
@@ -484,10 +483,7 @@ describe("access tokens", () => {
     await expect.poll(() => page.getByText("ci runner", { exact: true }).count()).toBe(0);
 
     // A confirmation without a secret is useless to the user: a failure, never "Token created".
-    gitState().armed.set("POST /git/tokens/new", {
-      status: 200,
-      body: { token: { id: 77, name: "x" } },
-    });
+    e2e.control.answerOnce("POST", "/git/tokens/new", 200, { token: { id: 77, name: "x" } });
     await page.getByRole("button", { name: "New token" }).click();
     await page.getByRole("dialog", { name: "New token" }).getByLabel("Name").fill("no secret");
     await page

@@ -6,16 +6,14 @@ import type { ThemeController } from "./core/theme/theme_controller";
 import { AppStore } from "./core/store/app_store";
 import { Backend } from "./data/http/http_repositories";
 import { ResponseCache } from "./data/http/response_cache";
-import type { AuthRepository } from "./data/repositories/repositories";
+import { fakeAuth } from "./data/repositories/fake_repositories";
 import { SessionController } from "./data/session_controller";
 
 function scope() {
   const backend = Backend.connect(AppStore.memory(), ResponseCache.memory(), {
     fetch: async () => new Response("{}"),
   });
-  const auth = {
-    me: async () => ({ name: "demo", isAdmin: false, twoFactor: false }),
-  } as unknown as AuthRepository;
+  const auth = fakeAuth({ me: async () => ({ name: "demo", isAdmin: false, twoFactor: false }) });
   const controller = new SessionController(auth);
   return new AppScopeValue(backend.repositories, {} as ThemeController, backend, controller);
 }

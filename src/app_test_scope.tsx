@@ -2,6 +2,7 @@
 import { render } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
 import { vi } from "vitest";
+import { fakeRepositories } from "./data/repositories/fake_repositories";
 import { AppScope, AppScopeValue } from "./app_scope";
 import { StoredThemeStore } from "./core/theme/stored_theme_store";
 import { ThemeController } from "./core/theme/theme_controller";
@@ -16,45 +17,29 @@ import { SessionController } from "./data/session_controller";
 import { Navigator, type NavigatorHandle, type PageRoute } from "./widgets/navigator";
 import { OverlayHost } from "./widgets/overlay";
 
-export function fakeAuth(overrides: Partial<AuthRepository> = {}): AuthRepository {
-  return {
-    login: vi.fn(async () => ({
-      session: null,
-      needsCode: false,
-      message: "Wrong name or password.",
-    })),
-    me: vi.fn(async () => null),
-    register: vi.fn(async () => null),
-    logout: vi.fn(async () => undefined),
-    theme: vi.fn(async () => null),
-    setTheme: vi.fn(async () => undefined),
-    changePassword: vi.fn(async () => null),
-    startTwoFactor: vi.fn(async () => ({ error: null, secret: "" })),
-    confirmTwoFactor: vi.fn(async () => null),
-    disableTwoFactor: vi.fn(async () => null),
-    ...overrides,
-  };
+export { fakeAuth, fakeSync } from "./data/repositories/fake_repositories";
+
+export interface TestScopeOptions {
+  readonly auth?: AuthRepository;
+  readonly sync?: SyncRepository;
+  /** The online set; its auth and sync give way to `auth` and `sync` when those are given. */
+  readonly repositories?: Repositories;
+  /** What the cache-only pass of a screen reads; neutral fakes unless given. */
+  readonly cacheRepositories?: Repositories;
+  readonly server?: string;
 }
 
-export function fakeSync(overrides: Partial<SyncRepository> = {}): SyncRepository {
-  return {
-    jobs: vi.fn(async () => []),
-    job: vi.fn(async () => null),
-    start: vi.fn(async () => null),
-    setInterval: vi.fn(async () => ({ ok: true, message: "Interval saved." })),
-    ...overrides,
-  };
-}
-
-export function testScope(
-  options: { auth?: AuthRepository; sync?: SyncRepository; server?: string } = {},
-) {
-  const auth = options.auth ?? fakeAuth();
-  const repositories = { auth, sync: options.sync ?? fakeSync() } as unknown as Repositories;
+export function testScope(options: TestScopeOptions = {}) {
+  const base = options.repositories ?? fakeRepositories();
+  const auth = options.auth ?? base.auth;
+  const repositories: Repositories = { ...base, auth, sync: options.sync ?? base.sync };
+  const cacheRepositories = options.cacheRepositories ?? fakeRepositories();
   const session = new SessionController(auth);
   let server = options.server ?? "https://home.example.org";
   const backend = {
     api: { token: null },
+    repositories,
+    cacheRepositories,
     get serverUrl() {
       return server;
     },

@@ -7,6 +7,7 @@ import { ThemeController } from "./core/theme/theme_controller";
 import { Backend } from "./data/http/http_repositories";
 import { ResponseCache } from "./data/http/response_cache";
 import { appHost } from "./host/index";
+import { keepForOfflineStart } from "./host/offline_start";
 
 // Each step finishes before the next, so the stored theme shows from the first frame. The
 // system bars follow the page: viewport-fit=cover in index.html, theme-color set with the theme.
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
       phone={rootPhone}
     />,
   );
+  // Only the build has a service worker; the development server serves the sources themselves.
+  if (import.meta.env.PROD) keepForOfflineStart(window, import.meta.env.BASE_URL);
 }
 
 void main();

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { Faults } from "./faults";
+import { matchSegments, segmentsOverlap, splitPath } from "./path_pattern";
 
 /** What a route handler gets: the decoded request and the signed-in account, if any. */
 export interface RouteContext {
@@ -7,7 +9,7 @@ export interface RouteContext {
   readonly path: string;
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;
-  /** Decoded JSON body; null when absent or not JSON. */
+  /** A decoded "application/json" body; null when absent, of another type or malformed. */
   readonly body: unknown;
   /** Raw body bytes (uploads). */
   readonly raw: Buffer;
@@ -32,8 +34,19 @@ export interface Route {
   readonly method: string;
   readonly segments: readonly string[];
   readonly open: boolean;
+  /** Largest request body the route reads; a longer one answers 413 unread. */
+  readonly maxBody: number;
   readonly handler: RouteHandler;
 }
+
+export interface RouteOptions {
+  /** Needs no token. */
+  readonly open?: boolean;
+  /** Bytes of request body the route takes; 1 MiB unless an upload route asks for more. */
+  readonly maxBody?: number;
+}
+
+export const DEFAULT_MAX_BODY = 1024 * 1024;
 
 /** Builds a reply with a status, used for errors ("error" text) and non-200 answers. */
 export function reply(
@@ -58,44 +71,42 @@ export function isReply(value: unknown): value is RouteReply {
 /**
  * Routes below "/api". Patterns are slash-separated; ":name" takes one segment,
  * "*name" takes the rest of the path (may be empty). Open routes need no token.
+ * `faults` holds the delays and answers that tests arm over the same patterns.
  */
 export class Router {
   private readonly routes: Route[] = [];
+  readonly faults = new Faults();
 
-  add(
-    method: string,
-    pattern: string,
-    handler: RouteHandler,
-    options: { open?: boolean } = {},
-  ): this {
+  add(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): this {
     this.routes.push({
       method: method.toUpperCase(),
-      segments: pattern.split("/").filter((s) => s !== ""),
+      segments: splitPath(pattern),
       open: options.open ?? false,
+      maxBody: options.maxBody ?? DEFAULT_MAX_BODY,
       handler,
     });
     return this;
   }
 
-  get(pattern: string, handler: RouteHandler, options?: { open?: boolean }): this {
+  get(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
     return this.add("GET", pattern, handler, options);
   }
 
-  post(pattern: string, handler: RouteHandler, options?: { open?: boolean }): this {
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
     return this.add("POST", pattern, handler, options);
   }
 
-  put(pattern: string, handler: RouteHandler, options?: { open?: boolean }): this {
+  put(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
     return this.add("PUT", pattern, handler, options);
   }
 
-  delete(pattern: string, handler: RouteHandler, options?: { open?: boolean }): this {
+  delete(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
     return this.add("DELETE", pattern, handler, options);
   }
 
   /** The first route whose method and pattern match, with its decoded parameters. */
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
-    const parts = path.split("/").filter((s) => s !== "");
+    const parts = splitPath(path);
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const params = matchSegments(route.segments, parts);
@@ -106,35 +117,16 @@ export class Router {
 
   /** True when some route has this path under another method (answers 405 instead of 404). */
   hasPath(path: string): boolean {
-    const parts = path.split("/").filter((s) => s !== "");
+    const parts = splitPath(path);
     return this.routes.some((r) => matchSegments(r.segments, parts) !== null);
   }
-}
 
-function matchSegments(
-  pattern: readonly string[],
-  parts: readonly string[],
-): Record<string, string> | null {
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const seg = pattern[i] as string;
-    if (seg.startsWith("*")) {
-      params[seg.slice(1)] = parts.slice(i).map(safeDecode).join("/");
-      return params;
-    }
-    const part = parts[i];
-    if (part === undefined) return null;
-    if (seg.startsWith(":")) params[seg.slice(1)] = safeDecode(part);
-    else if (seg !== part) return null;
-  }
-  return parts.length === pattern.length ? params : null;
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
+  /** True when some path could match both `pattern` and a route of `method`. */
+  overlaps(method: string, pattern: string): boolean {
+    const segments = splitPath(pattern);
+    return this.routes.some(
+      (r) => r.method === method.toUpperCase() && segmentsOverlap(r.segments, segments),
+    );
   }
 }
 

@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
-import { Router, isReply, type RouteContext } from "./router";
+import { handleApi, send } from "./api";
+import { makeControl, type StandinControl } from "./control";
+import { Router } from "./router";
 import { newState, type StandinState } from "./state";
 import { areas } from "./areas/index";
 
@@ -10,6 +12,8 @@ export interface Standin {
   readonly url: string;
   readonly state: StandinState;
   readonly server: Server;
+  /** The test handle on delays, failures and tokens; null unless started with `control: true`. */
+  readonly control: StandinControl | null;
   close(): Promise<void>;
 }
 
@@ -17,6 +21,8 @@ export interface StandinOptions {
   port?: number;
   /** Folder of the built client; defaults to "dist" beside the project. */
   distDir?: string;
+  /** Gives tests the `control` handle; the demo server never sets it. */
+  control?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -51,6 +57,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     url: `http://127.0.0.1:${port}`,
     state,
     server,
+    control: options.control ? makeControl(router, state) : null,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
@@ -72,83 +79,6 @@ async function handle(
     return;
   }
   await serveStatic(res, url.pathname, distDir);
-}
-
-async function handleApi(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  router: Router,
-  state: StandinState,
-): Promise<void> {
-  const method = req.method ?? "GET";
-  const path = url.pathname.slice("/api".length) || "/";
-  state.requests.push(`${method} ${url.pathname}${url.search}`);
-  const found = router.match(method, path);
-  if (!found) {
-    send(res, router.hasPath(path) ? 405 : 404, { error: "Not found" });
-    return;
-  }
-  let user = "";
-  const auth = req.headers.authorization ?? "";
-  if (auth.startsWith("Bearer ")) user = state.tokens.get(auth.slice(7)) ?? "";
-  if (!found.route.open && user === "") {
-    send(res, 401, { error: "Not signed in" });
-    return;
-  }
-  const raw = await readBody(req);
-  let body: unknown = null;
-  if (raw.length > 0 && (req.headers["content-type"] ?? "").includes("json")) {
-    try {
-      body = JSON.parse(raw.toString("utf8"));
-    } catch {
-      body = null;
-    }
-  }
-  const ctx: RouteContext = {
-    method,
-    path,
-    params: found.params,
-    query: url.searchParams,
-    body,
-    raw,
-    user,
-    req,
-  };
-  const result = await found.route.handler(ctx, res);
-  if (res.writableEnded || res.headersSent) return;
-  if (isReply(result)) {
-    if (result.raw !== undefined) {
-      res.writeHead(result.status, result.headers ?? {});
-      res.end(result.raw);
-    } else send(res, result.status, result.body ?? {}, result.headers);
-    return;
-  }
-  send(res, 200, result === undefined ? {} : result);
-}
-
-function send(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    "content-type": "application/json; charset=utf-8",
-    "cache-control": "no-store",
-    ...headers,
-  });
-  res.end(text);
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => ok(Buffer.concat(chunks)));
-    req.on("error", fail);
-  });
 }
 
 async function serveStatic(res: ServerResponse, pathname: string, distDir: string): Promise<void> {

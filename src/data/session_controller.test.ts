@@ -2,16 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import type { AuthRepository, LoginOutcome } from "./repositories/repositories";
 import type { User } from "./models/user";
 import { SessionController } from "./session_controller";
+import { fakeAuth } from "./repositories/fake_repositories";
 
 const USER: User = { name: "demo", isAdmin: false, twoFactor: false };
 const SESSION = { token: "tk", user: USER, expiresAt: new Date("2030-01-01T00:00:00Z") };
 
-function fakeAuth(me: User | null, outcome: LoginOutcome): AuthRepository {
-  return {
-    login: vi.fn(async () => outcome),
-    me: vi.fn(async () => me),
-    logout: vi.fn(async () => undefined),
-  } as unknown as AuthRepository;
+function authAnswering(me: User | null, outcome: LoginOutcome): AuthRepository {
+  return fakeAuth({ login: vi.fn(async () => outcome), me: vi.fn(async () => me) });
 }
 
 function watched(auth: AuthRepository) {
@@ -24,7 +21,7 @@ function watched(auth: AuthRepository) {
 describe("SessionController", () => {
   it("makes a signed-in outcome the session and notifies once", async () => {
     const outcome = { session: SESSION, needsCode: false, message: null };
-    const { controller, notified } = watched(fakeAuth(USER, outcome));
+    const { controller, notified } = watched(authAnswering(USER, outcome));
     expect(await controller.signIn("demo", "p", "")).toBe(outcome);
     expect(controller.session).toEqual(SESSION);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -32,7 +29,7 @@ describe("SessionController", () => {
 
   it("changes nothing for an outcome without a session", async () => {
     const outcome = { session: null, needsCode: true, message: null };
-    const { controller, notified } = watched(fakeAuth(USER, outcome));
+    const { controller, notified } = watched(authAnswering(USER, outcome));
     expect(await controller.signIn("otp", "p", "")).toBe(outcome);
     expect(controller.session).toBeNull();
     expect(notified).not.toHaveBeenCalled();
@@ -40,7 +37,7 @@ describe("SessionController", () => {
 
   it("restores with an empty token and 12 hours, or fails without a change", async () => {
     const now = Date.now();
-    const restored = watched(fakeAuth(USER, SESSION as never));
+    const restored = watched(authAnswering(USER, SESSION as never));
     expect(await restored.controller.restore()).toBe(true);
     expect(restored.controller.session?.token).toBe("");
     expect(restored.controller.session?.user).toEqual(USER);
@@ -48,14 +45,14 @@ describe("SessionController", () => {
     expect(hours).toBeCloseTo(12, 2);
     expect(restored.notified).toHaveBeenCalledTimes(1);
 
-    const failed = watched(fakeAuth(null, SESSION as never));
+    const failed = watched(authAnswering(null, SESSION as never));
     expect(await failed.controller.restore()).toBe(false);
     expect(failed.notified).not.toHaveBeenCalled();
   });
 
   it("refreshes the user only when signed in, keeping token and expiry", async () => {
     const admin = { ...USER, twoFactor: true };
-    const auth = fakeAuth(admin, { session: SESSION, needsCode: false, message: null });
+    const auth = authAnswering(admin, { session: SESSION, needsCode: false, message: null });
     const { controller, notified } = watched(auth);
     await controller.refresh();
     expect(controller.session).toBeNull();
@@ -66,7 +63,7 @@ describe("SessionController", () => {
   });
 
   it("signs out after the repository's logout and stops notifying removed listeners", async () => {
-    const auth = fakeAuth(USER, { session: SESSION, needsCode: false, message: null });
+    const auth = authAnswering(USER, { session: SESSION, needsCode: false, message: null });
     const controller = new SessionController(auth);
     const notified = vi.fn();
     const stop = controller.subscribe(notified);

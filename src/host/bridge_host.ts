@@ -1,4 +1,6 @@
+import { readChangeWrite, type FileChange } from "./file_update";
 import type { DataFolder, Host, HostCallHandler } from "./host";
+import { pageLock } from "./name_lock";
 
 /**
  * What a native host injects as `window.ambrelHost`: one call into the host per channel method,
@@ -55,6 +57,9 @@ export class BridgeHost implements Host {
  * (as a broken disk would) instead of reading as a missing file that the next write replaces.
  */
 class BridgeFolder implements DataFolder {
+  // The native side shows one page, so a lock within it keeps an update's read and write together.
+  private readonly lock = pageLock();
+
   constructor(
     private readonly bridge: NativeBridge,
     readonly path: string,
@@ -76,6 +81,10 @@ class BridgeFolder implements DataFolder {
     if ((await this.call("delete", { path: this.path, name })) !== true) {
       throw new Error(`deleting ${name} failed`);
     }
+  }
+
+  update(name: string, change: FileChange): Promise<void> {
+    return this.lock(name, () => readChangeWrite(this, name, change));
   }
 
   private async call(method: string, args: unknown): Promise<unknown> {

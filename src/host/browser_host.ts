@@ -62,7 +62,10 @@ export class BrowserHost implements Host {
     this.folderPromise ??= (async () => {
       if (OpfsFolder.supported(this.win)) {
         try {
-          this.folder = new OpfsFolder(await this.win.navigator.storage.getDirectory(), OPFS_PATH);
+          const nav = this.win.navigator;
+          // Web Locks come with every browser that has OPFS; the fallback keeps a lock per page.
+          const locks = "locks" in nav ? nav.locks : null;
+          this.folder = new OpfsFolder(await nav.storage.getDirectory(), OPFS_PATH, locks);
           return this.folder;
         } catch {
           // Refused (a private window, say): IndexedDB may still work.

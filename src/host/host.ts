@@ -1,4 +1,10 @@
-/** The application's data folder: whole-file text reads and atomic replacing writes. */
+import type { FileChange } from "./file_update";
+
+/**
+ * The application's data folder: whole-file text reads and atomic replacing writes. Every page of
+ * the origin may share it (two tabs of the client), so a write that builds on the file's content
+ * goes through `update`.
+ */
 export interface DataFolder {
   /** A name for logs and the store's `directory`; not a path the client can open itself. */
   readonly path: string;
@@ -8,6 +14,12 @@ export interface DataFolder {
   writeText(name: string, text: string): Promise<void>;
   /** Removes the file; a missing file is no error. */
   delete(name: string): Promise<void>;
+  /**
+   * Replaces the file with what `change` makes of its current text (null: the file goes), with no
+   * other write of that file, from this page or another, between the read and the write. `change`
+   * runs once; when it throws, the file stays as it was and the update rejects.
+   */
+  update(name: string, change: FileChange): Promise<void>;
 }
 
 /** Receives calls that the host makes into the client on one channel ("arrived", "progress"). */

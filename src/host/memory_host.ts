@@ -1,10 +1,16 @@
+import { readChangeWrite, type FileChange } from "./file_update";
 import type { DataFolder, Host, HostCallHandler } from "./host";
+import { pageLock } from "./name_lock";
 
-/** A data folder in memory, for tests; `files` is open for inspection. */
+/**
+ * A data folder in memory, for tests; `files` is open for inspection. Stores opened over one
+ * folder share it as two tabs share the browser's: `update` excludes the other's writes.
+ */
 export class MemoryFolder implements DataFolder {
   readonly files = new Map<string, string>();
   /** When set, every read/write/delete throws, as a broken disk would. */
   failing = false;
+  private readonly lock = pageLock();
 
   constructor(readonly path = "/memory") {}
 
@@ -21,6 +27,11 @@ export class MemoryFolder implements DataFolder {
   async delete(name: string): Promise<void> {
     if (this.failing) throw new Error("delete failed");
     this.files.delete(name);
+  }
+
+  // Through the public operations, so a test that slows or counts writes sees these too.
+  update(name: string, change: FileChange): Promise<void> {
+    return this.lock(name, () => readChangeWrite(this, name, change));
   }
 }
 

@@ -1,17 +1,28 @@
+import { readChangeWrite, type FileChange } from "./file_update";
 import type { DataFolder } from "./host";
+import { originLock, pageLock, type NameLock, type OriginLocks } from "./name_lock";
+
+const LOCK_PREFIX = "ambrel-file:";
 
 /**
  * A data folder in the Origin Private File System. A write goes through `createWritable`, which
  * writes a swap file and replaces the file only when the stream closes, so a reader (or a crash)
- * never sees half a write. Writes of one file run one after the other, in the order made.
+ * never sees half a write. Every operation on a file holds that file's lock: across the origin's
+ * tabs through Web Locks where the browser has them, else within this page; so operations run one
+ * after the other in the order made, and an update's read and write stay together.
  */
 export class OpfsFolder implements DataFolder {
-  private readonly queues = new Map<string, Promise<void>>();
+  private readonly lock: NameLock;
+  private readonly own: Pick<DataFolder, "readText" | "writeText" | "delete">;
 
   constructor(
-    private readonly root: FileSystemDirectoryHandle,
+    root: FileSystemDirectoryHandle,
     readonly path = "opfs:/",
-  ) {}
+    locks: OriginLocks | null = null,
+  ) {
+    this.lock = locks ? originLock(locks, LOCK_PREFIX) : pageLock();
+    this.own = unlocked(root);
+  }
 
   /** Whether this browser has the folder and the atomic writes it needs. */
   static supported(scope: object = globalThis): boolean {
@@ -26,21 +37,40 @@ export class OpfsFolder implements DataFolder {
     );
   }
 
-  async readText(name: string): Promise<string | null> {
-    await this.queues.get(name);
-    let handle: FileSystemFileHandle;
-    try {
-      handle = await this.root.getFileHandle(name);
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
-    return (await handle.getFile()).text();
+  readText(name: string): Promise<string | null> {
+    return this.lock(name, () => this.own.readText(name));
   }
 
   writeText(name: string, text: string): Promise<void> {
-    return this.queued(name, async () => {
-      const handle = await this.root.getFileHandle(name, { create: true });
+    return this.lock(name, () => this.own.writeText(name, text));
+  }
+
+  delete(name: string): Promise<void> {
+    return this.lock(name, () => this.own.delete(name));
+  }
+
+  update(name: string, change: FileChange): Promise<void> {
+    return this.lock(name, () => readChangeWrite(this.own, name, change));
+  }
+}
+
+/** The file operations themselves; the folder calls them with the file's lock held. */
+function unlocked(
+  root: FileSystemDirectoryHandle,
+): Pick<DataFolder, "readText" | "writeText" | "delete"> {
+  return {
+    async readText(name) {
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await root.getFileHandle(name);
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+      return (await handle.getFile()).text();
+    },
+    async writeText(name, text) {
+      const handle = await root.getFileHandle(name, { create: true });
       const stream = await handle.createWritable();
       try {
         await stream.write(text);
@@ -50,28 +80,15 @@ export class OpfsFolder implements DataFolder {
         await stream.abort().catch(() => undefined);
         throw error;
       }
-    });
-  }
-
-  delete(name: string): Promise<void> {
-    return this.queued(name, async () => {
+    },
+    async delete(name) {
       try {
-        await this.root.removeEntry(name);
+        await root.removeEntry(name);
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }
-    });
-  }
-
-  private queued(name: string, run: () => Promise<void>): Promise<void> {
-    const next = (this.queues.get(name) ?? Promise.resolve()).catch(() => undefined).then(run);
-    const tail = next.catch(() => undefined);
-    this.queues.set(name, tail);
-    void tail.then(() => {
-      if (this.queues.get(name) === tail) this.queues.delete(name);
-    });
-    return next;
-  }
+    },
+  };
 }
 
 function isNotFound(error: unknown): boolean {

@@ -1,5 +1,6 @@
+import type { AppIconName } from "../core/icons/app_icons";
 import type { ReactNode } from "react";
-import { Accent } from "../core/theme/accent";
+import { Accent, type AccentName } from "../core/theme/accent";
 import { PageHeader } from "./page/page_header";
 import { PullToRefresh } from "./page/pull_to_refresh";
 import type { PageAction, PageBack } from "./page/page_types";
@@ -12,8 +13,8 @@ export { showActionSheet } from "./page/action_sheet";
 export interface AppPageProps {
   readonly title: string;
   /** Palette colour name, as a rule the section's navigation colour. */
-  readonly accent: string;
-  readonly icon?: string | null;
+  readonly accent: AccentName;
+  readonly icon?: AppIconName | null;
   readonly back?: PageBack | null;
   readonly actions?: readonly PageAction[];
   readonly trailing?: readonly ReactNode[];

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp, signInAs, testScope } from "../app_test_scope";
+import { allNavItems, type NavId } from "../core/nav/nav_items";
 import { AppShell } from "./app_shell";
 import { overlayStore } from "./overlay/overlay_store";
 
@@ -11,13 +12,16 @@ afterEach(async () => {
   cleanup();
 });
 
-function shellAt(route: string, current: string) {
+// Any other page sits in the section its route names.
+const sectionOf = (route: string): NavId => allNavItems.find((i) => i.route === route)?.id ?? "";
+
+function shellAt(route: string, current: NavId) {
   const t = testScope();
   const view = renderApp(t.scope, route, (r) =>
     r.name === "/login" ? (
       <p>sign-in</p>
     ) : (
-      <AppShell current={r.name === route ? current : r.name.slice(1)}>
+      <AppShell current={r.name === route ? current : sectionOf(r.name)}>
         <p>page {r.name}</p>
       </AppShell>
     ),
@@ -48,7 +52,7 @@ describe("AppShell", () => {
     expect(nav().top()).toBe(before);
   });
 
-  it.each(["notifications", "settings"])("highlights no tab for %s", (current) => {
+  it.each(["notifications", "settings"] as const)("highlights no tab for %s", (current) => {
     shellAt(`/${current}`, current);
     const tabs = screen.getByRole("navigation", { name: "Main sections" });
     expect(tabs.querySelector("[aria-current]")).toBeNull();

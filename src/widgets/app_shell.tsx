@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import type { NavId } from "../core/nav/nav_items";
 import { ShellContext, type ShellScope } from "./app_shell_context";
 import css from "./app_shell.module.css";
 import { BottomTabs } from "./bottom_tabs";
@@ -12,7 +13,7 @@ const SWIPE_PX = 32;
 
 export interface AppShellProps {
   /** The section the page belongs to: the first route segment, the empty text for home. */
-  current: string;
+  current: NavId;
   children?: ReactNode;
 }
 

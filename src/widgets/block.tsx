@@ -1,7 +1,8 @@
+import type { AppIconName } from "../core/icons/app_icons";
 import { useId, useState } from "react";
 import type { ReactNode } from "react";
 import { AppIcon } from "../core/icons/app_icon";
-import { Accent } from "../core/theme/accent";
+import { Accent, type AccentName } from "../core/theme/accent";
 import { AppText } from "../core/theme/app_text";
 import css from "./block.module.css";
 
@@ -49,8 +50,8 @@ export function BlockStack({
 
 export interface ExpandableBlockProps {
   readonly title: string;
-  readonly icon: string;
-  readonly accent: string;
+  readonly icon: AppIconName;
+  readonly accent: AccentName;
   readonly trailing?: readonly ReactNode[];
   /** Whether it starts open; read once. */
   readonly open?: boolean;

@@ -1,11 +1,11 @@
-import { bottomTabItems, type NavItem } from "../core/nav/nav_items";
+import { bottomTabItems, type NavId, type NavItem } from "../core/nav/nav_items";
 import { Accent } from "../core/theme/accent";
 import css from "./app_shell.module.css";
 import { goToRoute, useNavigator } from "./navigator";
 import { AppIcon } from "../core/icons/app_icon";
 
 /** The five bottom tabs; the tab of `current` is highlighted. */
-export function BottomTabs({ current }: { current: string }) {
+export function BottomTabs({ current }: { readonly current: NavId }) {
   return (
     <nav className={css.tabs} aria-label="Main sections">
       {bottomTabItems.map((item) => (
@@ -15,7 +15,7 @@ export function BottomTabs({ current }: { current: string }) {
   );
 }
 
-function Tab({ item, selected }: { item: NavItem; selected: boolean }) {
+function Tab({ item, selected }: { readonly item: NavItem; readonly selected: boolean }) {
   const nav = useNavigator();
   const home = item.id === "";
   return (
@@ -28,7 +28,7 @@ function Tab({ item, selected }: { item: NavItem; selected: boolean }) {
         onClick={() => goToRoute(nav, item.route, selected)}
       >
         <span className={css.pill} style={{ width: home ? 48 : 40 }}>
-          <AppIcon name={home ? "home" : item.id} size={home ? 22 : 19} stroke={1.5} />
+          <AppIcon name={item.icon} size={home ? 22 : 19} stroke={1.5} />
         </span>
         <span className={css.tabLabel}>{item.label}</span>
       </button>

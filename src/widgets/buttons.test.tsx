@@ -150,4 +150,10 @@ describe("RangeField", () => {
     fireEvent.keyDown(slider, { key: "Home" });
     expect(onChanged).toHaveBeenLastCalledWith(10);
   });
+
+  it.each(["Enter", "constructor", "toString", "__proto__"])("ignores the key %j", (key) => {
+    const { onChanged, slider } = setup(50);
+    fireEvent.keyDown(slider, { key });
+    expect(onChanged).not.toHaveBeenCalled();
+  });
 });

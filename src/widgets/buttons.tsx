@@ -1,3 +1,4 @@
+import type { AppIconName } from "../core/icons/app_icons";
 import { AppIcon } from "../core/icons/app_icon";
 import { usePressed } from "./press";
 import css from "./buttons.module.css";
@@ -14,7 +15,7 @@ export interface AppButtonProps {
   /** Null or missing disables the button. */
   readonly onPressed?: (() => void) | null;
   readonly variant?: ButtonVariant;
-  readonly icon?: string | null;
+  readonly icon?: AppIconName | null;
   readonly height?: number;
   readonly small?: boolean;
   readonly expand?: boolean;
@@ -67,7 +68,7 @@ export function AppButton({
 }
 
 export interface AppIconButtonProps {
-  readonly icon: string;
+  readonly icon: AppIconName;
   /** Spoken name of the button; the icon alone says nothing to a screen reader. */
   readonly label: string;
   readonly onPressed?: (() => void) | null;

@@ -1,9 +1,8 @@
+import { settingsRoute } from "../core/nav/routes";
 import { AppText } from "../core/theme/app_text";
 import { Block, BlockStack } from "./block";
 import css from "./empty_sync.module.css";
 import { useNavigator } from "./navigator";
-
-const CONNECTIONS_ROUTE = "/settings/connections";
 
 /** The block of a synced screen with nothing in it yet; unconnected, a way to the connections. */
 export function EmptySync({ connected }: { connected: boolean }) {
@@ -14,7 +13,11 @@ export function EmptySync({ connected }: { connected: boolean }) {
         {connected ? (
           <p className={css.text}>Nothing synced yet.</p>
         ) : (
-          <button type="button" className={css.link} onClick={() => nav.push(CONNECTIONS_ROUTE)}>
+          <button
+            type="button"
+            className={css.link}
+            onClick={() => nav.push(settingsRoute("connections"))}
+          >
             Open connections
           </button>
         )}

@@ -1,3 +1,4 @@
+import type { AppIconName } from "../core/icons/app_icons";
 import { useContext, useId } from "react";
 import type { KeyboardEvent, ReactNode } from "react";
 import { AppIcon } from "../core/icons/app_icon";
@@ -40,7 +41,7 @@ export interface AppTextFieldProps {
   /** 1 by default; 2 or more gives a multi-line field at least 80 high; null: no limit. */
   readonly maxLines?: number | null;
   readonly error?: boolean;
-  readonly icon?: string | null;
+  readonly icon?: AppIconName | null;
   readonly suffix?: ReactNode;
   readonly capitalization?: TextCapitalization;
   readonly autoComplete?: string;

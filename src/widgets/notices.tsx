@@ -1,3 +1,4 @@
+import type { AppIconName } from "../core/icons/app_icons";
 import type { ReactNode } from "react";
 import { AppIcon } from "../core/icons/app_icon";
 import css from "./notices.module.css";
@@ -24,7 +25,7 @@ export function Notice({
 }
 
 export interface EmptyPanelProps {
-  readonly icon: string;
+  readonly icon: AppIconName;
   readonly text: string;
   readonly actions?: readonly ReactNode[];
   readonly framed?: boolean;
@@ -44,7 +45,7 @@ export function EmptyPanel({ icon, text, actions = [], framed = false }: EmptyPa
 }
 
 /** An icon in a circle beside a muted hint. */
-export function HintRow({ icon, text }: { readonly icon: string; readonly text: string }) {
+export function HintRow({ icon, text }: { readonly icon: AppIconName; readonly text: string }) {
   return (
     <div className={css.hint}>
       <span className={css.hintIcon}>

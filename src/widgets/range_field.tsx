@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import type { KeyboardEvent, PointerEvent } from "react";
+import { ownValue } from "../core/format/own_key";
 import { AppText } from "../core/theme/app_text";
 import css from "./range_field.module.css";
 
@@ -48,7 +49,7 @@ export function RangeField({ label, value, min, max, onChanged, format }: RangeF
   const key = (e: KeyboardEvent<HTMLDivElement>): void => {
     const span = max - min;
     const clamp = (v: number): number => Math.min(max, Math.max(min, v));
-    const steps: Record<string, number> = {
+    const steps: Readonly<Record<string, number>> = {
       ArrowRight: KEY_STEP,
       ArrowUp: KEY_STEP,
       ArrowLeft: -KEY_STEP,
@@ -56,8 +57,8 @@ export function RangeField({ label, value, min, max, onChanged, format }: RangeF
       PageUp: KEY_STEP * 10,
       PageDown: -KEY_STEP * 10,
     };
-    const step = steps[e.key];
-    if (step !== undefined) onChanged(clamp(value + step * span));
+    const step = ownValue<number | null>(steps, e.key, null);
+    if (step !== null) onChanged(clamp(value + step * span));
     else if (e.key === "Home") onChanged(min);
     else if (e.key === "End") onChanged(max);
     else return;

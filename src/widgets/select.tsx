@@ -1,3 +1,4 @@
+import type { AppIconName } from "../core/icons/app_icons";
 import { useContext, useEffect, useId, useRef, useState } from "react";
 import type { KeyboardEvent } from "react";
 import { AppIcon } from "../core/icons/app_icon";
@@ -13,7 +14,7 @@ export interface AppSelectProps<T> {
   readonly enabled?: boolean;
   readonly height?: number;
   readonly mono?: boolean;
-  readonly icon?: string | null;
+  readonly icon?: AppIconName | null;
   /** Spoken name when no `Field` label names the select. */
   readonly label?: string;
 }

@@ -6,8 +6,10 @@ import {
   notificationsItem,
   sectionItems,
   settingsItem,
+  type NavId,
   type NavItem,
 } from "../core/nav/nav_items";
+import { loginRoute } from "../core/nav/routes";
 import { Accent } from "../core/theme/accent";
 import { confirmAction } from "./app_dialog";
 import css from "./app_shell.module.css";
@@ -16,7 +18,7 @@ import { useShown } from "./use_shown";
 import { AppIcon } from "../core/icons/app_icon";
 
 export interface SideNavProps {
-  current: string;
+  current: NavId;
   open: boolean;
   /** Closes the drawer; a row closes it before it moves. */
   onClose(): void;
@@ -38,18 +40,16 @@ export function SideNav({ current, open, onClose }: SideNavProps) {
         </div>
       </div>
       <div className={css.upper}>
-        <NavRow item={homeItem} icon="home" current={current} onClose={onClose} />
-        <NavRow item={notificationsItem} icon="notifications" current={current} onClose={onClose} />
+        <NavRow item={homeItem} current={current} onClose={onClose} />
+        <NavRow item={notificationsItem} current={current} onClose={onClose} />
         <hr className={css.divider} />
         {sectionItems.map((item) => (
-          <NavRow key={item.id} item={item} icon={item.id} current={current} onClose={onClose} />
+          <NavRow key={item.id} item={item} current={current} onClose={onClose} />
         ))}
       </div>
       <div className={css.lower}>
-        {user?.isAdmin === true && (
-          <NavRow item={adminItem} icon="security" current={current} onClose={onClose} />
-        )}
-        <NavRow item={settingsItem} icon="settings" current={current} onClose={onClose} />
+        {user?.isAdmin === true && <NavRow item={adminItem} current={current} onClose={onClose} />}
+        <NavRow item={settingsItem} current={current} onClose={onClose} />
         <LogoutRow open={open} />
       </div>
     </div>
@@ -58,12 +58,11 @@ export function SideNav({ current, open, onClose }: SideNavProps) {
 
 interface NavRowProps {
   item: NavItem;
-  icon: string;
-  current: string;
+  current: NavId;
   onClose(): void;
 }
 
-function NavRow({ item, icon, current, onClose }: NavRowProps) {
+function NavRow({ item, current, onClose }: NavRowProps) {
   const nav = useNavigator();
   const selected = item.id === current;
   return (
@@ -79,7 +78,7 @@ function NavRow({ item, icon, current, onClose }: NavRowProps) {
         }}
       >
         <span className={css.rowIcon}>
-          <AppIcon name={icon} size={16} stroke={1.5} />
+          <AppIcon name={item.icon} size={16} stroke={1.5} />
         </span>
         <span className={css.rowLabel}>{item.label}</span>
       </button>
@@ -106,7 +105,7 @@ function LogoutRow({ open }: { open: boolean }) {
     const yes = await confirmAction("Sign out?", "This session ends on this device.", "Sign out");
     if (!yes || !drawerOpen.current) return;
     await scope.sessionController.signOut();
-    if (mounted.current) nav.go("/login");
+    if (mounted.current) nav.go(loginRoute());
   };
 
   return (

@@ -1,7 +1,8 @@
+import type { AppIconName } from "../core/icons/app_icons";
 import { Children, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { AppIcon } from "../core/icons/app_icon";
-import { Accent } from "../core/theme/accent";
+import { Accent, type AccentName } from "../core/theme/accent";
 import css from "./stats.module.css";
 
 const STAT_GAP = 12;
@@ -62,12 +63,12 @@ export const BadgeTone = {
 export type BadgeTone = (typeof BadgeTone)[keyof typeof BadgeTone];
 
 // Tones drawn in a palette colour take that colour's foreground, as an accent would.
-const TONE_ACCENT: Partial<Record<BadgeTone, string>> = { accent: "mauve", good: "green" };
+const TONE_ACCENT: Partial<Record<BadgeTone, AccentName>> = { accent: "mauve", good: "green" };
 
 export interface AppBadgeProps {
   readonly label: string;
   readonly tone?: BadgeTone;
-  readonly icon?: string | null;
+  readonly icon?: AppIconName | null;
 }
 
 /** A small outlined pill. */

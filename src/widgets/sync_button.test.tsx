@@ -101,6 +101,9 @@ describe("SyncButton", () => {
     ["not_configured", "Set up the connection under Settings → Connections first."],
     ["too_many_attempts", "Too many syncs. Wait a minute and try again."],
     ["unreachable", "The sync could not be started."],
+    ["constructor", "The sync could not be started."],
+    ["toString", "The sync could not be started."],
+    ["__proto__", "The sync could not be started."],
   ])("shows the start refusal %s as a toast and stops spinning", async (code, text) => {
     const sync = fakeSync({ start: vi.fn(async () => code) });
     mount(sync, job());

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { reposOf } from "../app_scope";
 import { SpinningIcon } from "../core/icons/app_icon";
 import { formatStamp } from "../core/format/formats";
+import { ownValue } from "../core/format/own_key";
 import { syncErrorLabel, type SyncJob } from "../data/models/sync";
 import css from "./sync_button.module.css";
 import { AppToast } from "./toast";
@@ -16,10 +17,7 @@ const START_ERRORS: Readonly<Record<string, string>> = {
 };
 
 function _startErrorText(code: string): string {
-  return (
-    (Object.hasOwn(START_ERRORS, code) ? START_ERRORS[code] : undefined) ??
-    "The sync could not be started."
-  );
+  return ownValue(START_ERRORS, code, "The sync could not be started.");
 }
 
 export interface SyncButtonProps {

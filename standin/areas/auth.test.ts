@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "../../src/core/crypto/password_hash";
+import { rawRequest } from "../raw_request";
 import { startStandin, type Standin } from "../server";
 import { accountHash } from "./accounts";
 
@@ -104,6 +105,22 @@ describe("POST /auth/login", () => {
     expect(answer.json).toEqual({ error: "Too many attempts" });
     // Other names are not affected.
     expect((await login("demo", hashes.get("demo")!)).status).toBe(200);
+  });
+
+  it("counts failures per client: guesses from elsewhere leave the name open here", async () => {
+    const fromElsewhere = async (passwordHash: string) =>
+      rawRequest(`${standin.url}/api/auth/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        chunks: [JSON.stringify({ name: "otp", passwordHash })],
+        localAddress: "127.0.0.2",
+      });
+    for (let i = 0; i < 5; i++) expect((await fromElsewhere("e".repeat(64))).status).toBe(401);
+    expect(await fromElsewhere(hashes.get("otp")!)).toMatchObject({
+      status: 429,
+      json: { error: "Too many attempts" },
+    });
+    expect((await login("otp", hashes.get("otp")!)).json["two_factor_required"]).toBe(true);
   });
 
   it("accepts the hash that the client computes", async () => {

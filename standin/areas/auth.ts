@@ -1,8 +1,10 @@
-import { randomBytes } from "node:crypto";
+import { bodyOf } from "../body";
 import type { RouteContext, Router } from "../router";
 import { fail, reply } from "../router";
+import { bearerOf, issueToken } from "../sessions";
 import type { StandinState } from "../state";
 import { areaState } from "../state";
+import { AttemptLog } from "./attempts";
 import {
   STANDIN_OTP_CODE,
   accountsOf,
@@ -13,18 +15,9 @@ import {
   type Account,
 } from "./accounts";
 
-const SESSION_MS = 12 * 60 * 60 * 1000;
 const ATTEMPT_WINDOW_MS = 60_000;
 const MAX_FAILED_ATTEMPTS = 5;
 const NAME_RULE = /^[a-z0-9][a-z0-9._-]{2,31}$/;
-
-/** The JSON object of a request body; {} for anything else. */
-export function bodyOf(ctx: RouteContext): Record<string, unknown> {
-  const body = ctx.body;
-  return typeof body === "object" && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -34,26 +27,18 @@ export function userJson(account: Account): Record<string, unknown> {
   return { name: account.name, is_admin: account.isAdmin, two_factor: account.twoFactor };
 }
 
-/** Failed sign-ins per normalised name, as times, for the attempt limit. */
-function failuresOf(state: StandinState): Map<string, number[]> {
-  return areaState(state, "auth-failures", () => new Map<string, number[]>());
-}
-
-function recentFailures(state: StandinState, name: string): number[] {
-  const since = Date.now() - ATTEMPT_WINDOW_MS;
-  const recent = (failuresOf(state).get(name) ?? []).filter((t) => t > since);
-  failuresOf(state).set(name, recent);
-  return recent;
-}
-
-function bearerOf(ctx: RouteContext): string {
-  const auth = ctx.req.headers.authorization ?? "";
-  return auth.startsWith("Bearer ") ? auth.slice(7) : "";
+/**
+ * Failed sign-ins count per name and client (its address): wrong guesses from one place lock
+ * that name for that place only, so nobody keeps another account locked from elsewhere.
+ */
+function attemptKey(ctx: RouteContext, name: string): string {
+  return JSON.stringify([ctx.req.socket.remoteAddress ?? "", name]);
 }
 
 /** "/auth/*": sign-in with the optional two-factor step, registration, the account, sign-out. */
 export function authArea(router: Router, state: StandinState): void {
   const accounts = accountsOf(state);
+  const failures = areaState(state, "auth-failures", () => new AttemptLog(ATTEMPT_WINDOW_MS));
   const signedIn = (ctx: RouteContext): Account | undefined => accounts.get(ctx.user);
 
   router.post(
@@ -62,11 +47,11 @@ export function authArea(router: Router, state: StandinState): void {
       const body = bodyOf(ctx);
       const name = normalizeName(textOf(body["name"]));
       const code = textOf(body["code"]);
-      const failures = recentFailures(state, name);
-      if (failures.length >= MAX_FAILED_ATTEMPTS) return fail(429, "Too many attempts");
+      const key = attemptKey(ctx, name);
+      if (failures.count(key) >= MAX_FAILED_ATTEMPTS) return fail(429, "Too many attempts");
       const account = accounts.get(name);
       if (!account || !(await checkHash(account, body["passwordHash"]))) {
-        failures.push(Date.now());
+        failures.fail(key);
         return fail(401, "Wrong name or password");
       }
       // The state of an account shows only to who knows its password.
@@ -77,7 +62,7 @@ export function authArea(router: Router, state: StandinState): void {
           return reply(401, { error: "Two factor code required", two_factor_required: true });
         }
         if (code !== STANDIN_OTP_CODE) {
-          failures.push(Date.now());
+          failures.fail(key);
           return reply(401, {
             error: "Invalid code",
             two_factor_required: true,
@@ -85,12 +70,11 @@ export function authArea(router: Router, state: StandinState): void {
           });
         }
       }
-      failuresOf(state).delete(name);
-      const token = randomBytes(32).toString("hex");
-      state.tokens.set(token, account.name);
+      failures.clear(key);
+      const { token, expiresAt } = issueToken(state, account.name);
       return {
         token,
-        expires_at: new Date(Date.now() + SESSION_MS).toISOString(),
+        expires_at: new Date(expiresAt).toISOString(),
         user: userJson(account),
       };
     },
@@ -126,7 +110,7 @@ export function authArea(router: Router, state: StandinState): void {
   });
 
   router.post("/auth/logout", (ctx) => {
-    state.tokens.delete(bearerOf(ctx));
+    state.tokens.delete(bearerOf(ctx.req));
     return {};
   });
 

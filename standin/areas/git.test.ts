@@ -1,15 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStandin, type Standin } from "../server";
+import { issueToken } from "../sessions";
 import { parsePatch } from "../../src/data/models/git";
+import { git } from "./git_exec";
+import { FastImportStream, type CommitPlan } from "./git_fast_import";
+import { repoDir } from "./git_seed";
+import type { GitAreaState } from "./git_state";
 
 let standin: Standin;
-const TOKEN = "test-token-demo";
+let token = "";
 
 async function api(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${standin.url}/api${path}`, {
     ...init,
     headers: {
-      authorization: `Bearer ${TOKEN}`,
+      authorization: `Bearer ${token}`,
       "content-type": "application/json",
       ...init.headers,
     },
@@ -21,7 +26,7 @@ const post = (path: string, body: unknown) =>
 
 beforeAll(async () => {
   standin = await startStandin({ distDir: "/nonexistent" });
-  standin.state.tokens.set(TOKEN, "demo");
+  token = issueToken(standin.state, "demo").token;
 });
 afterAll(async () => {
   await standin?.close();
@@ -111,9 +116,22 @@ describe("git area of the stand-in", () => {
     "/git/blob?project=homelab&name=website&path=docs/../README.md",
     "/git/tree?project=..&name=website",
     "/git/commits?project=homelab&name=website&ref=--all",
+    "/git/tree?project=homelab&name=website&path=docs%00guide",
+    "/git/blob?project=homelab&name=website&path=README.md%00",
+    "/git/commits?project=homelab&name=website&ref=main%00x",
+    "/git/tree?project=homelab&name=website&ref=%00",
   ])("refuses %s", async (path) => {
     expect((await api(path)).status).toBe(400);
   });
+
+  it.each(["9007199254740993", "2147483649", `1${"0".repeat(30)}`])(
+    "answers page %s, past any history, with no commits",
+    async (page) => {
+      const answer = await api(`/git/commits?project=homelab&name=website&page=${page}`);
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toEqual({ commits: [] });
+    },
+  );
 
   it("hides another user's private repository", async () => {
     expect((await api("/git/repo?project=shared&name=admin-notes")).status).toBe(404);
@@ -153,5 +171,94 @@ describe("git area of the stand-in", () => {
     expect(listed).not.toContain(made.secret);
     await post("/git/tokens/delete", { id: made.token.id });
     expect(JSON.stringify(await json("/git/tokens"))).not.toContain('"ci"');
+  });
+});
+
+const ADA = { name: "Ada", email: "ada@ambrel.test" };
+const commitOn = (branch: string, time: number, message: string, path: string): CommitPlan => ({
+  branch,
+  author: ADA,
+  time,
+  message,
+  ops: [{ op: "put", path, data: `${message}\n` }],
+});
+
+/** A new repository of "sandbox" whose history `write` adds through fast-import. */
+async function sandboxRepo(name: string, write: (s: FastImportStream) => void): Promise<void> {
+  expect((await post("/git/create", { project: "sandbox", name })).status).toBe(200);
+  const stream = new FastImportStream();
+  write(stream);
+  const { root } = standin.state.areas.get("git") as GitAreaState;
+  await git(repoDir(root, "sandbox", name), ["fast-import", "--quiet"], { input: stream.bytes() });
+}
+
+describe("git area of the stand-in, with names and states git could trip over", () => {
+  const ODD = [":(glob)d/inside.txt", "new\nline.txt", "tab\there.txt", 'say "hi".txt'];
+
+  beforeAll(async () => {
+    await sandboxRepo("odd", (s) => {
+      const first = s.commit({
+        ...commitOn("main", 1_700_000_000, "Add odd names", "plain.txt"),
+        ops: [...ODD, "plain.txt"].map((path) => ({ op: "put", path, data: path })),
+      });
+      s.commit({ ...commitOn("main", 1_700_000_100, "Touch plain", "plain.txt"), from: first });
+    });
+    // HEAD names "main", which never gets a commit; the history lives on two other branches.
+    await sandboxRepo("headless", (s) => {
+      const dev = s.commit(commitOn("dev", 1_700_000_000, "Start dev", "a.txt"));
+      s.commit({ ...commitOn("topic", 1_700_000_100, "Start topic", "b.txt"), from: dev });
+    });
+  });
+
+  it.each([
+    [":(glob)d", "Add odd names"],
+    ["new\nline.txt", "Add odd names"],
+    ["tab\there.txt", "Add odd names"],
+    ['say "hi".txt', "Add odd names"],
+    ["plain.txt", "Touch plain"],
+  ])("lists %j with its last commit", async (name, subject) => {
+    const { entries } = (await json("/git/tree?project=sandbox&name=odd")) as {
+      entries: { name: string; last_commit: { subject: string } | null }[];
+    };
+    expect(entries.find((e) => e.name === name)?.last_commit?.subject).toBe(subject);
+  });
+
+  it("lists a folder whose name reads like pathspec magic", async () => {
+    const answer = await api(
+      `/git/tree?project=sandbox&name=odd&path=${encodeURIComponent(":(glob)d")}`,
+    );
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { entries: unknown }).entries).toMatchObject([
+      {
+        name: "inside.txt",
+        path: ":(glob)d/inside.txt",
+        last_commit: { subject: "Add odd names" },
+      },
+    ]);
+  });
+
+  it("answers the branches of a repository whose default branch does not exist", async () => {
+    const answer = await api("/git/branches?project=sandbox&name=headless");
+    expect(answer.status).toBe(200);
+    const { branches } = (await answer.json()) as { branches: Record<string, unknown>[] };
+    expect(
+      branches.map(({ name, default: isDefault, ahead, behind }) => ({
+        name,
+        isDefault,
+        ahead,
+        behind,
+      })),
+    ).toEqual([
+      { name: "topic", isDefault: false, ahead: null, behind: null },
+      { name: "dev", isDefault: false, ahead: null, behind: null },
+    ]);
+    const detail = await json("/git/repo?project=sandbox&name=headless");
+    expect((detail.branches as { name: string }[]).map((b) => b.name)).toEqual(["topic", "dev"]);
+  });
+
+  it("makes one of two repositories created at once under one name, refusing the other", async () => {
+    const body = { project: "sandbox", name: "twice" };
+    const statuses = await Promise.all([post("/git/create", body), post("/git/create", body)]);
+    expect(statuses.map((r) => r.status).sort()).toEqual([200, 409]);
   });
 });

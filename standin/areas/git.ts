@@ -1,4 +1,5 @@
 import { rm } from "node:fs/promises";
+import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type RouteReply, type Router } from "../router";
 import { areaState, type StandinState } from "../state";
 import {
@@ -24,6 +25,8 @@ import {
 const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 const DETAIL_COMMITS = 10;
 const MAX_PER_PAGE = 100;
+/** git reads --skip as a C int; a page past it would wrap round to the first commits. */
+const MAX_SKIP = 2 ** 31 - 1;
 
 type Handler = (ctx: RouteContext, area: GitAreaState) => unknown;
 
@@ -32,16 +35,7 @@ export async function gitArea(router: Router, state: StandinState): Promise<void
   const seed = await seedRepositories();
   const area = areaState(state, "git", () => newGitAreaState(seed.root, seed.builtAt));
   const route = (method: "get" | "post", path: string, handler: Handler) =>
-    router[method](path, async (ctx) => {
-      const key = `${ctx.method} ${path}`;
-      const armed = area.armed.get(key);
-      if (armed) {
-        area.armed.delete(key);
-        if (armed.delayMs) await new Promise((ok) => setTimeout(ok, armed.delayMs));
-        if (armed.status !== undefined) return reply(armed.status, armed.body ?? {});
-      }
-      return handler(ctx, area);
-    });
+    router[method](path, (ctx) => handler(ctx, area));
   route("get", "/git/list", listProjects);
   route("get", "/git/repo", repoDetail);
   route("get", "/git/tree", treeListing);
@@ -73,10 +67,11 @@ function repoObject(r: RepoRecord): Record<string, unknown> {
   };
 }
 
-/** A path below the repository root; "." and ".." segments and absolute paths are refused. */
+/** A path below the repository root; "." and ".." segments, absolute paths and NUL are refused. */
 function safePath(value: string): string | null {
   const trimmed = value.replace(/^\/+|\/+$/g, "");
   const parts = trimmed.split("/");
+  if (trimmed.includes("\0")) return null;
   if (trimmed !== "" && parts.some((p) => p === "" || p === "." || p === "..")) return null;
   return trimmed;
 }
@@ -95,7 +90,7 @@ function target(
   const source =
     from === "query"
       ? { project: ctx.query.get("project"), name: ctx.query.get("name") }
-      : ((ctx.body as { project?: unknown; name?: unknown } | null) ?? {});
+      : bodyOf(ctx);
   const project = typeof source.project === "string" ? source.project : "";
   const name = typeof source.name === "string" ? source.name : "";
   if (!NAME.test(project) || !NAME.test(name)) return fail(400, "Invalid repository name.");
@@ -183,7 +178,9 @@ async function commitPage(ctx: RouteContext, area: GitAreaState): Promise<unknow
   );
   const commit = await commitOf(ctx, t);
   if (typeof commit !== "string") return commit;
-  return { commits: await log(t.dir, commit, (page - 1) * perPage, perPage) };
+  const skip = (page - 1) * perPage;
+  if (!Number.isSafeInteger(page) || skip > MAX_SKIP) return { commits: [] };
+  return { commits: await log(t.dir, commit, skip, perPage) };
 }
 
 async function oneCommit(ctx: RouteContext, area: GitAreaState): Promise<unknown> {
@@ -198,10 +195,16 @@ async function branchList(ctx: RouteContext, area: GitAreaState): Promise<unknow
   const t = target(ctx, area, "query");
   if (!isTarget(t)) return t;
   const [main, heads] = await Promise.all([defaultBranch(t.dir), refs(t.dir, "heads")]);
+  // HEAD may name a branch that does not exist (yet); the others have nothing to count against.
+  const mainExists = heads.some((h) => h.name === main);
   const branches = await Promise.all(
     heads.map(async (h) => {
       const counts =
-        h.name === main ? { ahead: 0, behind: 0 } : await aheadBehind(t.dir, main, h.name);
+        h.name === main
+          ? { ahead: 0, behind: 0 }
+          : mainExists
+            ? await aheadBehind(t.dir, main, h.name)
+            : { ahead: null, behind: null };
       return { ...h, default: h.name === main, ...counts };
     }),
   );
@@ -223,7 +226,7 @@ function tokenList(ctx: RouteContext, area: GitAreaState): unknown {
 }
 
 function bodyText(ctx: RouteContext, key: string): string {
-  const value = (ctx.body as Record<string, unknown> | null)?.[key];
+  const value = bodyOf(ctx)[key];
   return typeof value === "string" ? value.trim() : "";
 }
 
@@ -244,17 +247,25 @@ async function createRepo(ctx: RouteContext, area: GitAreaState): Promise<unknow
   if (owner !== ctx.user) return fail(403, "Only the project's owner can add repositories.");
   if (!NAME.test(name) || name.includes("..") || /\.git$/i.test(name))
     return fail(400, "Invalid repository name.");
-  if (area.repos.has(repoKey(project, name)))
+  const key = repoKey(project, name);
+  if (area.repos.has(key) || area.busy.has(key))
     return fail(409, "A repository with this name already exists.");
   const record: RepoRecord = {
     project,
     name,
     description: bodyText(ctx, "description").slice(0, 300),
-    isPrivate: (ctx.body as { private?: unknown } | null)?.private !== false,
+    isPrivate: bodyOf(ctx)["private"] !== false,
     createdAt: new Date().toISOString(),
   };
-  await initBare(repoDir(area.root, project, name), "main");
-  area.repos.set(repoKey(project, name), record);
+  // Held from the check until the record exists, so a second create of the name meanwhile is
+  // refused instead of making the folder again.
+  area.busy.add(key);
+  try {
+    await initBare(repoDir(area.root, project, name), "main");
+    area.repos.set(key, record);
+  } finally {
+    area.busy.delete(key);
+  }
   return repoObject(record);
 }
 
@@ -269,17 +280,25 @@ function ownedTarget(ctx: RouteContext, area: GitAreaState): Target | RouteReply
 function updateRepo(ctx: RouteContext, area: GitAreaState): unknown {
   const t = ownedTarget(ctx, area);
   if (!isTarget(t)) return t;
-  const body = ctx.body as { private?: unknown; description?: unknown };
-  if (typeof body.private === "boolean") t.record.isPrivate = body.private;
-  if (typeof body.description === "string") t.record.description = body.description.slice(0, 300);
+  const body = bodyOf(ctx);
+  if (typeof body["private"] === "boolean") t.record.isPrivate = body["private"];
+  if (typeof body["description"] === "string")
+    t.record.description = body["description"].slice(0, 300);
   return { ok: true };
 }
 
 async function deleteRepo(ctx: RouteContext, area: GitAreaState): Promise<unknown> {
   const t = ownedTarget(ctx, area);
   if (!isTarget(t)) return t;
-  area.repos.delete(repoKey(t.record.project, t.record.name));
-  await rm(t.dir, { recursive: true, force: true });
+  const key = repoKey(t.record.project, t.record.name);
+  area.repos.delete(key);
+  // A create of the same name is refused until the old folder is gone.
+  area.busy.add(key);
+  try {
+    await rm(t.dir, { recursive: true, force: true });
+  } finally {
+    area.busy.delete(key);
+  }
   return { ok: true };
 }
 
@@ -309,7 +328,7 @@ function createToken(ctx: RouteContext, area: GitAreaState): unknown {
 }
 
 function deleteToken(ctx: RouteContext, area: GitAreaState): unknown {
-  const id = (ctx.body as { id?: unknown } | null)?.id;
+  const id = bodyOf(ctx)["id"];
   const index = area.tokens.findIndex((t) => t.id === id && t.owner === ctx.user);
   if (index < 0) return fail(404, "Token not found.");
   area.tokens.splice(index, 1);

@@ -22,6 +22,15 @@ export interface CommitPlan {
   readonly ops: readonly FileOp[];
 }
 
+/**
+ * A path as fast-import reads it: C-style quoted when it holds a quote, backslash, newline or
+ * space (a rename's source must be quoted for a space), as it is otherwise.
+ */
+function quoted(path: string): string {
+  if (!/["\\\n ]/.test(path)) return path;
+  return `"${path.replace(/["\\]/g, "\\$&").replace(/\n/g, "\\n")}"`;
+}
+
 export class FastImportStream {
   private readonly parts: Buffer[] = [];
   private nextMark = 1;
@@ -47,10 +56,10 @@ export class FastImportStream {
     if (plan.merge !== undefined) this.text(`merge :${plan.merge}\n`);
     for (const op of plan.ops) {
       if (op.op === "put") {
-        this.text(`M 100644 inline ${op.path}\n`);
+        this.text(`M 100644 inline ${quoted(op.path)}\n`);
         this.data(op.data);
-      } else if (op.op === "delete") this.text(`D ${op.path}\n`);
-      else this.text(`R ${op.from} ${op.to}\n`);
+      } else if (op.op === "delete") this.text(`D ${quoted(op.path)}\n`);
+      else this.text(`R ${quoted(op.from)} ${quoted(op.to)}\n`);
     }
     this.text("\n");
     return mark;

@@ -18,7 +18,7 @@ export interface WireCommit {
 
 /** A revision name that git would read as an option or a range is refused outright. */
 export function isSafeRevision(ref: string): boolean {
-  return ref === "" || (!ref.startsWith("-") && !ref.includes("..") && !/[\s~^:?*[\\]/.test(ref));
+  return ref === "" || (!ref.startsWith("-") && !ref.includes("..") && !/[\s\0~^:?*[\\]/.test(ref));
 }
 
 function parseCommit(record: string): WireCommit | null {
@@ -59,8 +59,14 @@ export async function resolveCommit(dir: string, ref: string): Promise<string | 
   }
 }
 
+/** The branch HEAD names, whether or not it exists yet; "" when HEAD names no branch. */
 export async function defaultBranch(dir: string): Promise<string> {
-  return (await gitText(dir, ["symbolic-ref", "--short", "HEAD"])).trim();
+  try {
+    return (await gitText(dir, ["symbolic-ref", "--short", "HEAD"])).trim();
+  } catch (err) {
+    if (err instanceof GitCommandError) return "";
+    throw err;
+  }
 }
 
 export async function log(
@@ -149,7 +155,10 @@ export async function tree(dir: string, commit: string, path: string): Promise<W
   return entries;
 }
 
-/** One walk of the folder's history gives every entry the newest commit that touched it. */
+/**
+ * One walk of the folder's history gives every entry the newest commit that touched it. With -z
+ * the names come unquoted and NUL-ended, so names with a newline, tab or quote match as well.
+ */
 async function fillLastCommits(
   dir: string,
   commit: string,
@@ -157,21 +166,17 @@ async function fillLastCommits(
   entries: WireEntry[],
 ): Promise<void> {
   const out = await gitText(dir, [
-    "-c",
-    "core.quotePath=false",
     "log",
-    `--format=${RECORD}${COMMIT_FORMAT}${RECORD}`,
+    "-z",
+    `--format=${RECORD}${COMMIT_FORMAT}`,
     "--name-only",
     commit,
     "--",
     path === "" ? "." : path,
   ]);
-  const parts = out.split(RECORD);
   const open = new Map(entries.map((e) => [e.path, e]));
-  for (let i = 1; i + 1 < parts.length && open.size > 0; i += 2) {
-    const c = parseCommit(parts[i] ?? "");
-    const files = (parts[i + 1] ?? "").split("\n").filter((f) => f !== "");
-    if (!c) continue;
+  for (const { commit: c, files } of commitsWithFiles(out)) {
+    if (open.size === 0) break;
     for (const file of files) {
       for (const [p, entry] of open) {
         if (file === p || file.startsWith(`${p}/`)) {
@@ -181,6 +186,24 @@ async function fillLastCommits(
       }
     }
   }
+}
+
+/**
+ * Reads `log -z --name-only` output: each commit's header is a NUL-ended field that starts with
+ * RECORD, and its file names follow as NUL-ended fields, the first after one newline.
+ */
+function commitsWithFiles(out: string): { commit: WireCommit; files: string[] }[] {
+  const found: { commit: WireCommit; files: string[] }[] = [];
+  for (const field of out.split("\0")) {
+    const last = found.at(-1);
+    if (field.startsWith(RECORD)) {
+      const commit = parseCommit(field.slice(RECORD.length));
+      if (commit) found.push({ commit, files: [] });
+    } else if (last && field !== "") {
+      last.files.push(last.files.length === 0 ? field.replace(/^\n/, "") : field);
+    }
+  }
+  return found;
 }
 
 /** A file's bytes at a commit, or null when there is no such file. */

@@ -32,17 +32,8 @@ export interface GitAreaState {
   readonly repos: Map<string, RepoRecord>;
   readonly tokens: TokenRecord[];
   nextTokenId: number;
-  /**
-   * Answers that tests arm: the next request of "METHOD /path" waits `delayMs` (if given) and then,
-   * when `status` is given, answers that status and body once instead of the real answer.
-   */
-  readonly armed: Map<string, ArmedAnswer>;
-}
-
-export interface ArmedAnswer {
-  readonly status?: number;
-  readonly body?: unknown;
-  readonly delayMs?: number;
+  /** "project/name" of repositories being made or removed; a create of one meanwhile is refused. */
+  readonly busy: Set<string>;
 }
 
 export const repoKey = (project: string, name: string): string => `${project}/${name}`;
@@ -82,7 +73,7 @@ export function newGitAreaState(root: string, builtAt: number): GitAreaState {
       },
     ],
     nextTokenId: 2,
-    armed: new Map(),
+    busy: new Set(),
   };
 }
 

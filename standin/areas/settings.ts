@@ -1,8 +1,8 @@
+import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
 import type { StandinState } from "../state";
 import { accountsOf } from "./accounts";
-import { bodyOf } from "./auth";
 
 const THEMES = new Set(["dark", "light", "mellow"]);
 

@@ -1,8 +1,8 @@
+import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
 import type { StandinState } from "../state";
 import { areaState } from "../state";
-import { bodyOf } from "./auth";
 
 const MINUTE_MS = 60_000;
 const START_WINDOW_MS = 60_000;

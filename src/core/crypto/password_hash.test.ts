@@ -1,12 +1,49 @@
 import { pbkdf2Sync } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hashPasswordSubtle, hashPasswordSync, normalizeName } from "./password_derive";
-import { hashPassword } from "./password_hash";
+import {
+  HASH_TIMEOUT_MS,
+  hashPassword,
+  PasswordHashError,
+  type HashWorker,
+  type HashWorkerStart,
+} from "./password_hash";
 
 /** The server's way: Node's own PBKDF2 over the same salt rule. */
 function reference(name: string, password: string): string {
   const salt = `vesk-q3:${name.trim().toLowerCase()}`;
   return pbkdf2Sync(password, salt, 600_000, 32, "sha256").toString("hex");
+}
+
+const HASH = "ab".repeat(32);
+
+type Kind = "throws" | "errors" | "answers" | "nonsense" | "no hash" | "silent";
+
+/** Workers that behave in turn as listed, each answering on a later task as a real one does. */
+function fakeWorkers(kinds: readonly Kind[]) {
+  let started = 0;
+  const live = new Set<HashWorker>();
+  const start: HashWorkerStart = () => {
+    const kind = kinds[started++];
+    if (kind === "throws" || kind === undefined) throw new Error("no workers here");
+    const worker: HashWorker = {
+      run(_request, answer, fail) {
+        const data = { answers: { hash: HASH }, nonsense: "x", "no hash": { hash: null } };
+        if (kind === "errors") queueMicrotask(fail);
+        else if (kind !== "silent") queueMicrotask(() => answer(data[kind]));
+      },
+      terminate: () => live.delete(worker),
+    };
+    live.add(worker);
+    return worker;
+  };
+  return {
+    start,
+    get started() {
+      return started;
+    },
+    running: () => live.size,
+  };
 }
 
 describe("hashPasswordSync", () => {
@@ -43,27 +80,40 @@ describe("hashPassword", () => {
     expect(hash).toBe(reference(name, password));
   });
 
-  it("computes in this thread when the worker fails to start or answers nonsense", async () => {
-    class BrokenWorker {
-      onmessage: ((e: { data: unknown }) => void) | null = null;
-      onerror: (() => void) | null = null;
-      terminate = vi.fn();
-      postMessage(): void {
-        queueMicrotask(() => this.onmessage?.({ data: { hash: "not a hash" } }));
-      }
-    }
-    vi.stubGlobal("Worker", BrokenWorker);
-    expect(await hashPassword("demo", "demo-pass-1")).toBe(reference("demo", "demo-pass-1"));
+  it.each<{ starts: readonly Kind[]; result: string | null }>([
+    { starts: ["throws", "answers"], result: HASH },
+    { starts: ["errors", "throws", "answers"], result: HASH },
+    { starts: ["throws", "errors", "errors"], result: null },
+    { starts: ["nonsense"], result: null },
+    { starts: ["no hash"], result: null },
+  ])("starts fresh workers only for start failures: $starts", async ({ starts, result }) => {
+    const fakes = fakeWorkers(starts);
+    const hashing = hashPassword("demo", "pw", fakes.start);
+    if (result === null) await expect(hashing).rejects.toBeInstanceOf(PasswordHashError);
+    else expect(await hashing).toBe(result);
+    expect(fakes.started).toBe(starts.length);
+    expect(fakes.running()).toBe(0);
+  });
 
-    vi.stubGlobal(
-      "Worker",
-      class {
-        constructor() {
-          throw new Error("no workers here");
-        }
-      },
-    );
-    expect(await hashPassword("demo", "demo-pass-1")).toBe(reference("demo", "demo-pass-1"));
+  it("gives up on a silent worker after the time limit, without starting another", async () => {
+    vi.useFakeTimers();
+    try {
+      const fakes = fakeWorkers(["silent", "answers"]);
+      let settled: unknown = "pending";
+      const hashing = hashPassword("demo", "pw", fakes.start).then(
+        () => (settled = "hash"),
+        (e: unknown) => (settled = e),
+      );
+      await vi.advanceTimersByTimeAsync(HASH_TIMEOUT_MS - 1);
+      expect(settled).toBe("pending");
+      await vi.advanceTimersByTimeAsync(1);
+      await hashing;
+      expect(settled).toBeInstanceOf(PasswordHashError);
+      expect(fakes.started).toBe(1);
+      expect(fakes.running()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("takes the worker's answer and ends the worker", async () => {

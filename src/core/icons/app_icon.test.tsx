@@ -26,11 +26,15 @@ describe("AppIcon", () => {
     expect(screen.getByRole("img", { name: "Search" })).toBeTruthy();
   });
 
-  it("draws pages for an unknown name", () => {
-    const pages = pathOf(render(<AppIcon name="pages" />).container);
-    cleanup();
-    expect(pathOf(render(<AppIcon name="refresh" />).container)).toBe(pages);
-  });
+  it.each(["nonsense", "constructor", "toString", "__proto__"])(
+    "draws pages for %j, a name that slipped past the type check",
+    (name) => {
+      const pages = pathOf(render(<AppIcon name="pages" />).container);
+      cleanup();
+      // @ts-expect-error a word outside the table is no icon name
+      expect(pathOf(render(<AppIcon name={name} />).container)).toBe(pages);
+    },
+  );
 
   it.each([
     [0, null],
@@ -47,13 +51,17 @@ describe("AppIcon", () => {
 });
 
 describe("NodeGlyph", () => {
-  it("draws bolt for an unknown name, with its own stroke", () => {
-    const bolt = render(<NodeGlyph glyph="bolt" />).container;
-    const boltPath = pathOf(bolt);
-    expect(bolt.querySelector("svg")?.getAttribute("stroke-width")).toBe("1.6");
-    cleanup();
-    expect(pathOf(render(<NodeGlyph glyph="nonsense" />).container)).toBe(boltPath);
-  });
+  it.each(["nonsense", "constructor", "__proto__"])(
+    "draws bolt for %j, with its own stroke",
+    (glyph) => {
+      const bolt = render(<NodeGlyph glyph="bolt" />).container;
+      const boltPath = pathOf(bolt);
+      expect(bolt.querySelector("svg")?.getAttribute("stroke-width")).toBe("1.6");
+      cleanup();
+      // @ts-expect-error a word outside the table is no glyph name
+      expect(pathOf(render(<NodeGlyph glyph={glyph} />).container)).toBe(boltPath);
+    },
+  );
 });
 
 describe("SpinningIcon", () => {

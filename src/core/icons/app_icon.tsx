@@ -1,7 +1,7 @@
 import { roundHalfAway } from "../format/round";
-import { iconShapes } from "./app_icons";
+import { type AppIconName, iconShapes } from "./app_icons";
 import { iconPath } from "./icon_shapes";
-import { glyphShapes } from "./node_glyphs";
+import { glyphShapes, type NodeGlyphName } from "./node_glyphs";
 import styles from "./app_icon.module.css";
 
 type StrokeProps = {
@@ -48,8 +48,8 @@ function StrokedSvg({
 }
 
 export type AppIconProps = {
-  /** A name of the icon table; any other name draws "pages". */
-  name: string;
+  /** A name of the icon table; an outside word goes through `iconNameOf` first. */
+  name: AppIconName;
   size?: number;
   /** Any CSS colour; the surrounding text colour by default. */
   color?: string;
@@ -74,8 +74,8 @@ export function AppIcon({
 }
 
 export type NodeGlyphProps = {
-  /** A name of the node glyph table; any other name draws "bolt". */
-  glyph: string;
+  /** A name of the node glyph table, as `nodeGlyphFor` gives it. */
+  glyph: NodeGlyphName;
   size?: number;
   color?: string;
   label?: string;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { appIcons, iconShapes } from "./app_icons";
+import { appIcons, iconNameOf, iconShapes } from "./app_icons";
 import { iconPath, shapeCommands } from "./icon_shapes";
 import { glyphShapes, nodeGlyphFor, nodeGlyphs } from "./node_glyphs";
 
 describe("icon tables", () => {
-  it("hold 50 icons and 24 glyphs", () => {
-    expect(Object.keys(appIcons)).toHaveLength(50);
+  it("hold 55 icons and 24 glyphs", () => {
+    expect(Object.keys(appIcons)).toHaveLength(55);
     expect(Object.keys(nodeGlyphs)).toHaveLength(24);
   });
 
@@ -34,10 +34,15 @@ describe("icon tables", () => {
     }
   });
 
-  it("falls back to pages for icons and bolt for glyphs", () => {
-    expect(iconShapes("refresh")).toBe(appIcons.pages);
-    expect(glyphShapes("nothing")).toBe(nodeGlyphs.bolt);
-  });
+  it.each(["nonsense", "constructor", "toString", "__proto__"])(
+    "falls back to pages for the icon %j and to bolt for the glyph",
+    (word) => {
+      // @ts-expect-error a word outside the table is no icon name
+      expect(iconShapes(word)).toBe(appIcons.pages);
+      // @ts-expect-error nor a glyph name
+      expect(glyphShapes(word)).toBe(nodeGlyphs.bolt);
+    },
+  );
 
   it("caches by key, so icons and glyphs of one name never mix", () => {
     const icon = iconPath("branch", appIcons.branch);
@@ -66,5 +71,21 @@ describe("nodeGlyphFor", () => {
     [null, null],
   ] as const)("%j gives %j", (icon, glyph) => {
     expect(nodeGlyphFor(icon)).toBe(glyph);
+  });
+});
+
+describe("iconNameOf", () => {
+  it.each([
+    { word: "git", fallback: undefined, name: "git" },
+    { word: "reply-all", fallback: undefined, name: "reply-all" },
+    { word: "Git", fallback: undefined, name: "pages" },
+    { word: "refresh", fallback: undefined, name: "refresh" },
+    { word: "", fallback: "file", name: "file" },
+    { word: "constructor", fallback: undefined, name: "pages" },
+    { word: "toString", fallback: "file", name: "file" },
+    { word: "__proto__", fallback: undefined, name: "pages" },
+    { word: "hasOwnProperty", fallback: undefined, name: "pages" },
+  ] as const)("$word gives $name", ({ word, fallback, name }) => {
+    expect(iconNameOf(word, fallback)).toBe(name);
   });
 });

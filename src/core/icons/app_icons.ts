@@ -1,3 +1,4 @@
+import { isOwnKey, ownValue } from "../format/own_key";
 import { circle, ellipse, type IconShape, path, rect } from "./icon_shapes";
 
 const folderOutline =
@@ -103,13 +104,25 @@ export const appIcons = {
     path("M5.5 9.5V19a1.5 1.5 0 0 0 1.5 1.5h10a1.5 1.5 0 0 0 1.5-1.5V9.5M10 20.5V15h4v5.5"),
   ],
   user: [circle(12, 8.5, 3), path("M6 20c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5")],
+  // Names that screens ask for beside the ones above, drawn here rather than as "pages".
+  clock: [circle(12, 12, 9), path("M12 7.5V12l3 2")],
+  globe: [
+    circle(12, 12, 9),
+    path("M3.5 9h17M3.5 15h17M12 3c-3.3 4.5-3.3 13.5 0 18M12 3c3.3 4.5 3.3 13.5 0 18"),
+  ],
+  play: [path("M7.5 5v14l11-7Z")],
+  refresh: [path("M20 12a8 8 0 1 1-2.5-5.8"), path("M18 2.8v3.6h-3.6")],
+  terminal: [rect(3, 4.5, 18, 15, 2), path("m7 9.5 3 2.5-3 2.5M12.5 15H17")],
 } satisfies Record<string, readonly IconShape[]>;
 
 export type AppIconName = keyof typeof appIcons;
 
-const table: ReadonlyMap<string, readonly IconShape[]> = new Map(Object.entries(appIcons));
+/** The icon an outside word names (a server's icon field), or the fallback for any other word. */
+export function iconNameOf(word: string, fallback: AppIconName = "pages"): AppIconName {
+  return isOwnKey(appIcons, word) ? word : fallback;
+}
 
-/** The shapes of an icon; a name the table lacks draws "pages". */
-export function iconShapes(name: string): readonly IconShape[] {
-  return table.get(name) ?? appIcons.pages;
+/** The shapes of an icon; a name the table lacks (from untyped code) draws "pages". */
+export function iconShapes(name: AppIconName): readonly IconShape[] {
+  return ownValue<readonly IconShape[]>(appIcons, name, appIcons.pages);
 }

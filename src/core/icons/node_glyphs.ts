@@ -1,3 +1,4 @@
+import { ownValue } from "../format/own_key";
 import { circle, ellipse, type IconShape, path, rect } from "./icon_shapes";
 
 /** The node glyph table: the steps of automation workflows, stroked in the 24-unit box. */
@@ -56,11 +57,9 @@ export const nodeGlyphs = {
 
 export type NodeGlyphName = keyof typeof nodeGlyphs;
 
-const table: ReadonlyMap<string, readonly IconShape[]> = new Map(Object.entries(nodeGlyphs));
-
-/** The shapes of a glyph; a name the table lacks draws "bolt". */
-export function glyphShapes(name: string): readonly IconShape[] {
-  return table.get(name) ?? nodeGlyphs.bolt;
+/** The shapes of a glyph; a name the table lacks (from untyped code) draws "bolt". */
+export function glyphShapes(name: NodeGlyphName): readonly IconShape[] {
+  return ownValue<readonly IconShape[]>(nodeGlyphs, name, nodeGlyphs.bolt);
 }
 
 /** Ordered: the first pattern found anywhere in the lower-cased icon text names the glyph. */

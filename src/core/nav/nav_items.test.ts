@@ -41,8 +41,15 @@ describe("navigation items", () => {
     ["admin", "mauve"],
     ["notifications", "mauve"],
     ["", "mauve"],
-    ["Git", "mauve"],
-  ])("navColor(%j) is %s", (id, color) => {
+  ] as const)("navColor(%j) is %s", (id, color) => {
     expect(navColor(id)).toBe(color);
   });
+
+  it.each(["Git", "constructor", "toString", "__proto__"])(
+    "navColor(%j), a word that slipped past the type check, is mauve",
+    (word) => {
+      // @ts-expect-error a word outside the navigation is no id
+      expect(navColor(word)).toBe("mauve");
+    },
+  );
 });

@@ -39,6 +39,18 @@ export function routeSegments(name: string): string[] {
 
 const _integer = /^[+-]?\d+$/;
 
+/**
+ * A value segment as the route builders encoded it; a segment that is no valid encoding (a route
+ * typed by hand with a lone "%") is taken as it stands.
+ */
+function _value(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function _courseId(text: string): number | null {
   if (!_integer.test(text)) return null;
   const id = Number(text);
@@ -50,10 +62,15 @@ function _git(rest: readonly string[]): RoutePage {
   if (rest.length === 0) return { screen: "git" };
   if (rest.length === 1 && project === "tokens") return { screen: "gitTokens" };
   if (rest.length === 2 && project !== undefined && repo !== undefined) {
-    return { screen: "repo", project, repo };
+    return { screen: "repo", project: _value(project), repo: _value(repo) };
   }
   if (rest.length === 4 && third === "commit" && project !== undefined && repo !== undefined) {
-    return { screen: "commit", project, repo, hash: hash ?? "" };
+    return {
+      screen: "commit",
+      project: _value(project),
+      repo: _value(repo),
+      hash: _value(hash ?? ""),
+    };
   }
   return { screen: "notFound", segment: "git" };
 }
@@ -100,9 +117,9 @@ export function resolveRoute(
     case "automation":
       return rest[0] === undefined
         ? { screen: "automation" }
-        : { screen: "workflow", workflowId: rest[0] };
+        : { screen: "workflow", workflowId: _value(rest[0]) };
     case "settings":
-      return { screen: "settings", section: rest[0] ?? "index" };
+      return { screen: "settings", section: rest[0] === undefined ? "index" : _value(rest[0]) };
     default:
       return { screen: "notFound", segment: first };
   }

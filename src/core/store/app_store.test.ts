@@ -112,6 +112,77 @@ describe("AppStore", () => {
   });
 });
 
+describe("AppStore in two tabs over one folder", () => {
+  type Step = readonly [tab: "a" | "b", key: string, value: string | null];
+
+  it.each<{ name: string; steps: readonly Step[]; file: string }>([
+    {
+      name: "a sign-out in one tab outlasts a theme stored by the other",
+      steps: [
+        ["a", "token", null],
+        ["b", "theme", "light"],
+      ],
+      file: '{"server":"https://s","n":1,"theme":"light"}',
+    },
+    {
+      name: "a server changed in one tab outlasts a later sign-in in the other",
+      steps: [
+        ["a", "server", "https://new"],
+        ["b", "token", "t2"],
+      ],
+      file: '{"server":"https://new","token":"t2","n":1}',
+    },
+    {
+      name: "a key removed and set again by one tab moves to the end, the other's stay",
+      steps: [
+        ["a", "server", null],
+        ["b", "theme", "dark"],
+        ["a", "server", "https://s"],
+      ],
+      file: '{"token":"t","n":1,"theme":"dark","server":"https://s"}',
+    },
+  ])("$name", async ({ steps, file }) => {
+    const host = new MemoryHost();
+    host.folder.files.set(SETTINGS_FILE, '{"server":"https://s","token":"t","n":1}');
+    const tabs = { a: await AppStore.open(host), b: await AppStore.open(host) };
+    for (const [tab, key, value] of steps) await tabs[tab].setString(key, value);
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe(file);
+  });
+
+  it("lands both tabs' changes made at the same moment, and each tab then reads the other's", async () => {
+    const folder = new MemoryFolder();
+    const write = folder.writeText.bind(folder);
+    // Slow writes keep the first update open while the second one asks for the file.
+    folder.writeText = async (name, text) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return write(name, text);
+    };
+    const host = new MemoryHost(folder);
+    const a = await AppStore.open(host);
+    const b = await AppStore.open(host);
+    await Promise.all([a.setString("theme", "mellow"), b.setString("notices-seen", "1.2")]);
+    expect(JSON.parse(folder.files.get(SETTINGS_FILE) ?? "{}")).toEqual({
+      theme: "mellow",
+      "notices-seen": "1.2",
+    });
+    await a.setString("server", "https://s");
+    expect(a.getString("notices-seen")).toBe("1.2");
+  });
+
+  it("retries a change whose write failed with the next write, still over the file's content", async () => {
+    const host = new MemoryHost();
+    host.folder.files.set(SETTINGS_FILE, '{"token":"t"}');
+    const a = await AppStore.open(host);
+    const b = await AppStore.open(host);
+    host.folder.failing = true;
+    await b.setString("theme", "light");
+    host.folder.failing = false;
+    await a.setString("token", null);
+    await b.setString("server", "https://s");
+    expect(host.folder.files.get(SETTINGS_FILE)).toBe('{"theme":"light","server":"https://s"}');
+  });
+});
+
 describe("SessionStore", () => {
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -5,9 +5,15 @@ export const SETTINGS_FILE = "settings.json";
 /**
  * The settings that outlive a run, as one JSON object in "settings.json". Members the program
  * doesn't know, and values that are no texts, are kept and written back.
+ *
+ * Other tabs of the client share the file, so a write starts from what the file holds now and
+ * brings in only the keys this store changed: a token another tab removed stays removed when this
+ * one stores its theme. The other tabs' values then become this store's too.
  */
 export class AppStore {
-  private readonly values: Map<string, unknown>;
+  private values: Map<string, unknown>;
+  /** Keys changed since the file last took them; true where the key goes to the end. */
+  private changed = new Map<string, boolean>();
   private writes: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -27,19 +33,7 @@ export class AppStore {
       if (typeof path !== "string" || path === "") return AppStore.memory();
       const folder = host.dataFolder(path);
       if (!folder) return AppStore.memory();
-      const text = await folder.readText(SETTINGS_FILE);
-      const values = new Map<string, unknown>();
-      if (text !== null) {
-        const json: unknown = JSON.parse(text);
-        if (typeof json === "object" && json !== null && !Array.isArray(json)) {
-          const members = json as Record<string, unknown>;
-          // Every member is kept, whatever the scan makes of the text.
-          for (const key of [...keysInFileOrder(text), ...Object.keys(members)]) {
-            if (Object.hasOwn(members, key) && !values.has(key)) values.set(key, members[key]);
-          }
-        }
-      }
-      return new AppStore(folder, values);
+      return new AppStore(folder, membersOf(await folder.readText(SETTINGS_FILE)));
     } catch {
       // An unreadable file stays untouched on disk: this run keeps its settings in memory.
       return AppStore.memory();
@@ -64,6 +58,9 @@ export class AppStore {
 
   /** Sets (an existing key keeps its place) or, with null, removes the key; resolves once written. */
   setString(key: string, value: string | null): Promise<void> {
+    // Removed or new on the way, the key moves to the end of the file, as it does in `values`.
+    const moves = value === null || !this.values.has(key);
+    this.changed.set(key, (this.changed.get(key) ?? false) || moves);
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
     return this._flush();
@@ -74,25 +71,60 @@ export class AppStore {
     const file = this.file;
     if (!file) return Promise.resolve();
     const next = this.writes.then(async () => {
+      const taken = this.changed;
+      this.changed = new Map();
       try {
-        await file.writeText(SETTINGS_FILE, this._encode());
+        await file.update(SETTINGS_FILE, (current) => this._merge(current, taken));
       } catch {
-        // The value stays in effect in memory for the rest of the run.
+        // The values stay in effect in memory; the next write tries these keys again.
+        for (const [key, moves] of this.changed) taken.set(key, (taken.get(key) ?? false) || moves);
+        this.changed = taken;
       }
     });
     this.writes = next;
     return next;
   }
 
-  // Built member by member: an object would move keys that look like numbers to the front.
-  private _encode(): string {
-    const members: string[] = [];
-    for (const [key, value] of this.values) {
-      const encoded = JSON.stringify(value);
-      if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+  // The file's members with this store's changes laid over them. A file that no longer decodes
+  // throws, so it stays as it is, as it does at open.
+  private _merge(current: string | null, taken: ReadonlyMap<string, boolean>): string {
+    const members = membersOf(current);
+    for (const [key, moves] of taken) {
+      if (moves) members.delete(key);
+      if (this.values.has(key)) members.set(key, this.values.get(key));
+      else members.delete(key);
     }
-    return `{${members.join(",")}}`;
+    this.values = members;
+    return encodeMembers(members);
   }
+}
+
+/**
+ * The members of a settings text in file order; no text, or JSON that is no object, gives none.
+ * Throws on text that isn't JSON.
+ */
+function membersOf(text: string | null): Map<string, unknown> {
+  const values = new Map<string, unknown>();
+  if (text === null) return values;
+  const json: unknown = JSON.parse(text);
+  if (typeof json === "object" && json !== null && !Array.isArray(json)) {
+    const members = json as Record<string, unknown>;
+    // Every member is kept, whatever the scan makes of the text.
+    for (const key of [...keysInFileOrder(text), ...Object.keys(members)]) {
+      if (Object.hasOwn(members, key) && !values.has(key)) values.set(key, members[key]);
+    }
+  }
+  return values;
+}
+
+// Built member by member: an object would move keys that look like numbers to the front.
+function encodeMembers(values: ReadonlyMap<string, unknown>): string {
+  const members: string[] = [];
+  for (const [key, value] of values) {
+    const encoded = JSON.stringify(value);
+    if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+  }
+  return `{${members.join(",")}}`;
 }
 
 const JSON_SPACE = /[ \t\n\r]/;

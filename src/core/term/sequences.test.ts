@@ -254,6 +254,19 @@ describe("graphic rendition", () => {
     expect(term.pen.fg).toBe(0x1000000 + 10 * 256 + 20);
   });
 
+  it.each(["<", "=", ">", "?", "!"])(
+    "CSI %s 4;2 m is no rendition: the pen stays, nothing prints",
+    (marker) => {
+      const { term } = makeTerm();
+      feed(term, `${E}[1;31m${E}[${marker}4;2m`);
+      expect(term.pen).toMatchObject({ bold: true, fg: 1, underline: false, faint: false });
+      expect([rowText(term, 0), term.cursorX]).toEqual(["", 0]);
+      // The marker belongs to that one sequence.
+      feed(term, `${E}[4m`);
+      expect(term.pen).toMatchObject({ bold: true, underline: true });
+    },
+  );
+
   it("equal pens are one shared object", () => {
     expect(pen("1;32")).toBe(pen("32;1"));
   });
@@ -263,6 +276,7 @@ describe("replies", () => {
   it.each([
     ["CSI c", `${E}[c`, [`${E}[?1;2c`]],
     ["CSI > c", `${E}[>c`, [`${E}[?1;2c`]],
+    ["CSI = c", `${E}[=c`, [`${E}[?1;2c`]],
     ["CSI 0 c", `${E}[0c`, [`${E}[?1;2c`]],
     ["CSI 5 n", `${E}[5n`, []],
     ["CSI 6 n", `${E}[10;5H${E}[6n`, [`${E}[10;5R`]],

@@ -30,7 +30,7 @@ export abstract class TermSequences extends TermScreen {
   paramCount = 0;
   /** Where the digits go: the last kept parameter, or the spare slot once the cap is reached. */
   private digitAt = 0;
-  /** The private marker byte of the sequence being read, 0 for none. */
+  /** The private marker byte of the sequence being read ("?", ">", "<", "=", "!"), 0 for none. */
   marker = 0;
   /** The previous byte inside an OSC or string sequence. */
   lastByte = 0;
@@ -120,7 +120,7 @@ export abstract class TermSequences extends TermScreen {
       const at = this.paramCount < MAX_PARAMS ? this.paramCount++ : MAX_PARAMS;
       this.params[at] = EMPTY;
       this.digitAt = at;
-    } else if (b === 0x3f || b === 0x3e || b === 0x3c || b === 0x21) {
+    } else if (b === 0x3f || b === 0x3e || b === 0x3c || b === 0x3d || b === 0x21) {
       this.marker = b;
     } else if (b !== 0x20 && b !== 0x22 && b !== 0x24 && b !== 0x27) {
       this.state = _Parse.ground;
@@ -164,7 +164,9 @@ export abstract class TermSequences extends TermScreen {
         this.eraseInLine(Math.max(this.params[0]!, 0));
         return;
       case 0x6d: // m
-        this.pen = applySgr(this.params, this.paramCount, this.pen);
+        // With a marker it is another function on the same final byte (CSI > 4;2 m sets xterm's key
+        // modifier mode, which editors send at start), never a change of the pen.
+        if (this.marker === 0) this.pen = applySgr(this.params, this.paramCount, this.pen);
         return;
       case 0x68: // h
       case 0x6c: // l

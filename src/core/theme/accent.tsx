@@ -8,21 +8,37 @@ import {
 } from "react";
 import type { AppColors } from "./app_theme";
 import { useColors } from "./app_theme_scope";
-import { Catppuccin } from "./catppuccin";
+import { Catppuccin, type PaletteName } from "./catppuccin";
 import { type Color, cssColor, meanColor } from "./color";
 
 /** An accent colour and the colour for text and icons drawn in it on the page. */
 export type AccentValue = Readonly<{ color: Color; foreground: Color }>;
 
+/**
+ * The palette names an accent may take: every name but the three background shades, which
+ * would make an accent vanish into the page.
+ */
+export type AccentName = Exclude<PaletteName, "base" | "mantle" | "crust">;
+
+/** Whether an outside word (a stored or server colour name, exact case) names an accent. */
+export function isAccentName(word: string): word is AccentName {
+  return Catppuccin.isAccentName(word);
+}
+
+/** The accent an outside word names, or the fallback (mauve) for any other word. */
+export function accentNameOf(word: string, fallback: AccentName = "mauve"): AccentName {
+  return isAccentName(word) ? word : fallback;
+}
+
 const AccentContext = createContext<AccentValue | null>(null);
 
 /**
- * The accent of a palette colour name (unknown names give mauve). With `online`, as for an
- * event held online, the colour is first mixed half-way toward lavender for "teal" and
- * toward teal for every other name.
+ * The accent of a palette colour name. With `online`, as for an event held online, the colour
+ * is first mixed half-way toward lavender for "teal" and toward teal for every other name.
  */
-export function accentFor(colors: AppColors, name: string, online = false): AccentValue {
+export function accentFor(colors: AppColors, name: AccentName, online = false): AccentValue {
   const p = colors.palette;
+  // The palette's own lookup keeps a name that slipped past the type check at mauve.
   let color = Catppuccin.byName(p, name);
   if (online) color = meanColor(color, name === "teal" ? p.lavender : p.teal);
   return { color, foreground: colors.accentFg(color) };
@@ -30,7 +46,7 @@ export function accentFor(colors: AppColors, name: string, online = false): Acce
 
 export type AccentProps = {
   /** A palette colour name, as a rule the section's navigation colour. */
-  name: string;
+  name: AccentName;
   /** Given: the event form, mixed toward teal (lavender for teal) while true. */
   online?: boolean;
   /** Class of the wrapper; without one the wrapper takes no box of its own. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiClient, ApiException, HEAD_LIMIT_MS, SLOW_HEAD_LIMIT_MS } from "./api_client";
-import { FakeFetch } from "./fake_fetch";
+import { ApiClient, HEAD_LIMIT_MS, SLOW_HEAD_LIMIT_MS } from "./api_client";
+import { failure, FakeFetch } from "./fake_fetch";
 import { ResponseCache } from "./response_cache";
 
 const SERVER = "https://home.example/base";
@@ -8,16 +8,6 @@ const SERVER = "https://home.example/base";
 function client(fake: FakeFetch, token: string | null = "t0k") {
   const cache = ResponseCache.memory();
   return { api: new ApiClient(SERVER, token, cache, { fetch: fake.fetch }), cache };
-}
-
-async function failure(run: Promise<unknown>): Promise<ApiException> {
-  try {
-    await run;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("no failure");
 }
 
 afterEach(() => {
@@ -225,31 +215,6 @@ describe("ApiClient limits", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect((await run).status).toBe(503);
-  });
-});
-
-describe("ApiClient.bytes", () => {
-  it.each([
-    [{ bytes: new Uint8Array([0xff, 0, 1]) }, new Uint8Array([0xff, 0, 1])],
-    [{ status: 404, json: { error: "gone" } }, null],
-  ])("answers the raw body or null for 404", async (answer, expected) => {
-    const fake = new FakeFetch().on("GET /base/api/blob", answer);
-    const { api, cache } = client(fake);
-    expect(await api.bytes("/blob", { ref: "", path: "a.txt" })).toEqual(expected);
-    expect(fake.sent).toEqual(["GET /base/api/blob?path=a.txt"]);
-    expect(cache.size).toBe(0);
-  });
-
-  it("throws the status with no error and an empty body for other refusals", async () => {
-    const fake = new FakeFetch().on("GET /base/api/blob", { status: 500, json: { error: "boom" } });
-    const e = await failure(client(fake).api.bytes("/blob"));
-    expect([e.status, e.error, e.unreachable, e.body]).toEqual([500, null, false, {}]);
-  });
-
-  it("sends even from the cache-only view", async () => {
-    const fake = new FakeFetch().on("GET /base/api/blob", { text: "hi" });
-    const { api } = client(fake);
-    expect(await api.cacheOnly().bytes("/blob")).toEqual(new TextEncoder().encode("hi"));
   });
 });
 

@@ -1,5 +1,8 @@
-import { isJsonMap, type JsonMap } from "./json_readers";
+import { isJsonMap, type JsonMap } from "../models/json_readers";
+import { decodeJson, readUpTo, strictUtf8, type TooLarge } from "./answer_body";
 import type { ResponseCache } from "./response_cache";
+
+export { TOO_LARGE, type TooLarge } from "./answer_body";
 
 /** Head limits: the browser can't time connecting apart from the head, so one limit covers both. */
 export const HEAD_LIMIT_MS = 12_000;
@@ -153,7 +156,17 @@ export class ApiClient {
   }
 
   /** The raw body of a GET, or null for 404. Never cached. */
-  async bytes(path: string, query?: Query): Promise<Uint8Array | null> {
+  bytes(path: string, query?: Query): Promise<Uint8Array | null>;
+  /**
+   * As above, but a body of more than `limit` bytes answers `TOO_LARGE`: a length header above the
+   * limit is believed without reading, and otherwise reading stops once more than `limit` have come.
+   */
+  bytes(
+    path: string,
+    query: Query | undefined,
+    limit: number,
+  ): Promise<Uint8Array | null | TooLarge>;
+  async bytes(path: string, query?: Query, limit?: number): Promise<Uint8Array | null | TooLarge> {
     const response = await this._open(
       this._uri(path, query),
       { method: "GET" },
@@ -166,7 +179,8 @@ export class ApiClient {
       throw new ApiException(response.status, null, false, EMPTY_BODY);
     }
     try {
-      return new Uint8Array(await response.arrayBuffer());
+      if (limit === undefined) return new Uint8Array(await response.arrayBuffer());
+      return await readUpTo(response, limit);
     } catch {
       throw ApiException.notReachable;
     }
@@ -292,17 +306,3 @@ export class ApiClient {
 }
 
 const XHR_HEADERS_RECEIVED = 2;
-
-function strictUtf8(buffer: ArrayBuffer): string {
-  return new TextDecoder("utf-8", { fatal: true }).decode(buffer);
-}
-
-/** Empty text and text that isn't JSON both decode to null. */
-function decodeJson(text: string): unknown {
-  if (text === "") return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}

@@ -6,9 +6,18 @@ import { FakeFetch, type FakeAnswer } from "./fake_fetch";
 import { ResponseCache } from "./response_cache";
 import { SESSION_HOURS } from "./auth_api";
 
-vi.mock("../../core/crypto/password_hash", () => ({
-  hashPassword: async (name: string, password: string) => `hash(${name}|${password})`,
-}));
+const hashFails = { now: false };
+
+vi.mock("../../core/crypto/password_hash", async (original) => {
+  const real = await original<typeof import("../../core/crypto/password_hash")>();
+  return {
+    ...real,
+    hashPassword: async (name: string, password: string) => {
+      if (hashFails.now) throw new real.PasswordHashError("no worker");
+      return `hash(${name}|${password})`;
+    },
+  };
+});
 
 const SERVER = "http://home.test";
 
@@ -118,6 +127,25 @@ describe("HttpAuthRepository.login", () => {
     expect(await auth.login("demo", "p", "")).toEqual({ session: null, needsCode, message });
     expect(backend.api.token).toBeNull();
     expect(backend.sessionStore.token).toBeNull();
+  });
+});
+
+describe("a password that could not be hashed", () => {
+  it("sends nothing and gives the failure as each operation's text", async () => {
+    const fake = new FakeFetch().on("GET /api/auth/me", { json: ME });
+    const { auth } = await setup(fake);
+    hashFails.now = true;
+    try {
+      const text = (await auth.login("demo", "pw", "")).message;
+      expect(text).toMatch(/no worker/);
+      expect(await auth.register("new", "pw")).toBe(text);
+      expect(await auth.changePassword("a", "b")).toBe(text);
+      expect(await auth.startTwoFactor("a")).toEqual({ error: text, secret: null });
+      expect(await auth.disableTwoFactor("a", "123456")).toBe(text);
+      expect(fake.sent.filter((line) => line.startsWith("POST"))).toEqual([]);
+    } finally {
+      hashFails.now = false;
+    }
   });
 });
 

@@ -1,9 +1,10 @@
-import { hashPassword } from "../../core/crypto/password_hash";
+import { hashPassword, PasswordHashError } from "../../core/crypto/password_hash";
 import type { SessionStore } from "../../core/store/session_store";
 import { User } from "../models/user";
-import type { AuthRepository, LoginOutcome, TwoFactorSetup } from "../repositories/repositories";
+import type { AuthRepository, TwoFactorSetup } from "../repositories/auth";
+import type { LoginOutcome } from "../repositories/session";
 import { ApiException, type ApiClient } from "./api_client";
-import { asMap, asStamp, asText } from "./json_readers";
+import { asMap, asStamp, asText } from "../models/json_readers";
 
 /** A session without its own expiry lasts this long. */
 export const SESSION_HOURS = 12;
@@ -46,6 +47,19 @@ function errorText(e: unknown, byStatus: Readonly<Record<number, string>>): stri
   return e.toString();
 }
 
+/** The account hash, or the text to show when no worker could make it. */
+async function hashed(
+  name: string,
+  password: string,
+): Promise<string | { readonly error: string }> {
+  try {
+    return await hashPassword(name, password);
+  } catch (e) {
+    if (e instanceof PasswordHashError) return { error: e.message };
+    throw e;
+  }
+}
+
 /** The "/auth" and "/settings" routes. Passwords leave only as their hash. */
 export class HttpAuthRepository implements AuthRepository {
   constructor(
@@ -54,7 +68,8 @@ export class HttpAuthRepository implements AuthRepository {
   ) {}
 
   async login(name: string, password: string, code: string): Promise<LoginOutcome> {
-    const passwordHash = await hashPassword(name, password);
+    const passwordHash = await hashed(name, password);
+    if (typeof passwordHash !== "string") return failed(passwordHash.error);
     try {
       const body: Record<string, string> = { name: name.trim(), passwordHash };
       if (code !== "") body["code"] = code;
@@ -95,7 +110,8 @@ export class HttpAuthRepository implements AuthRepository {
   }
 
   async register(name: string, password: string): Promise<string | null> {
-    const passwordHash = await hashPassword(name, password);
+    const passwordHash = await hashed(name, password);
+    if (typeof passwordHash !== "string") return passwordHash.error;
     try {
       await this.api.post("/auth/register", { name: name.trim(), passwordHash });
       return null;
@@ -137,8 +153,10 @@ export class HttpAuthRepository implements AuthRepository {
   async changePassword(current: string, next: string): Promise<string | null> {
     const user = await this.me();
     if (!user) return NOT_SIGNED_IN;
-    const passwordHash = await hashPassword(user.name, current);
-    const newPasswordHash = await hashPassword(user.name, next);
+    const passwordHash = await hashed(user.name, current);
+    if (typeof passwordHash !== "string") return passwordHash.error;
+    const newPasswordHash = await hashed(user.name, next);
+    if (typeof newPasswordHash !== "string") return newPasswordHash.error;
     try {
       await this.api.post("/auth/password", { passwordHash, newPasswordHash });
       return null;
@@ -150,7 +168,8 @@ export class HttpAuthRepository implements AuthRepository {
   async startTwoFactor(password: string): Promise<TwoFactorSetup> {
     const user = await this.me();
     if (!user) return { error: NOT_SIGNED_IN, secret: null };
-    const passwordHash = await hashPassword(user.name, password);
+    const passwordHash = await hashed(user.name, password);
+    if (typeof passwordHash !== "string") return { error: passwordHash.error, secret: null };
     try {
       const answer = asMap(await this.api.post("/auth/2factor/setup", { passwordHash }));
       return { error: null, secret: asText(answer["secret"]) };
@@ -175,7 +194,8 @@ export class HttpAuthRepository implements AuthRepository {
   async disableTwoFactor(password: string, code: string): Promise<string | null> {
     const user = await this.me();
     if (!user) return NOT_SIGNED_IN;
-    const passwordHash = await hashPassword(user.name, password);
+    const passwordHash = await hashed(user.name, password);
+    if (typeof passwordHash !== "string") return passwordHash.error;
     try {
       await this.api.post("/auth/2factor/disable", { passwordHash, code });
       return null;

@@ -107,6 +107,15 @@ describe("Backend.connect", () => {
     expect(backend.sessionStore.store.getString("server")).toBeNull();
   });
 
+  it("forms clone addresses from a changed server URL in both sets", async () => {
+    const backend = await connect(new FakeFetch(), { server: "http://h" });
+    await backend.setServerUrl("https://other.example");
+    expect(backend.repositories.git.serverUrl).toBe("https://other.example");
+    expect(backend.cacheRepositories.git.serverUrl).toBe("https://other.example");
+    await backend.setServerUrl("");
+    expect(backend.repositories.git.serverUrl).toBe(defaultServerUrl());
+  });
+
   it("uses the default server URL everywhere when none is stored", async () => {
     const backend = await connect(new FakeFetch(), {});
     expect(backend.api.baseUrl).toBe(defaultServerUrl());

@@ -1,5 +1,7 @@
 // A stand-in for `fetch` in unit tests: answers by method and path, records every request.
 
+import { ApiException } from "./api_client";
+
 export interface FakeRequest {
   readonly method: string;
   readonly url: URL;
@@ -8,13 +10,16 @@ export interface FakeRequest {
   readonly body: unknown;
 }
 
-/** An answer: a JSON value, raw text or bytes with a status, or a failure of the transport. */
+/** An answer: a JSON value, raw text, bytes or a stream with a status, or a failure of the transport. */
 export type FakeAnswer =
   | {
       readonly status?: number;
+      readonly headers?: Readonly<Record<string, string>>;
       readonly json?: unknown;
       readonly text?: string;
       readonly bytes?: Uint8Array<ArrayBuffer>;
+      /** Read once: a handler that answers more than one request makes a new one each time. */
+      readonly stream?: ReadableStream<Uint8Array>;
     }
   | "unreachable"
   | "hang";
@@ -54,7 +59,51 @@ export class FakeFetch {
       });
     }
     const payload =
-      answer.bytes ?? answer.text ?? (answer.json === undefined ? "" : JSON.stringify(answer.json));
-    return new Response(payload, { status: answer.status ?? 200 });
+      answer.stream ??
+      answer.bytes ??
+      answer.text ??
+      (answer.json === undefined ? "" : JSON.stringify(answer.json));
+    return new Response(payload, { status: answer.status ?? 200, headers: answer.headers });
   };
+}
+
+/** What an endless body has given so far, and whether its reader gave up on it. */
+export interface BodyProbe {
+  pulledBytes: number;
+  cancelled: boolean;
+}
+
+/**
+ * A body that never ends: each read gives one more chunk. Nothing is made before a read asks for it,
+ * so `pulledBytes` counts exactly what the reader took.
+ */
+export function endlessBody(chunkBytes = 65_536): {
+  stream: ReadableStream<Uint8Array>;
+  probe: BodyProbe;
+} {
+  const probe: BodyProbe = { pulledBytes: 0, cancelled: false };
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        probe.pulledBytes += chunkBytes;
+        controller.enqueue(new Uint8Array(chunkBytes).fill(97));
+      },
+      cancel() {
+        probe.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { stream, probe };
+}
+
+/** The `ApiException` the call ends with; any other outcome fails the test. */
+export async function failure(run: Promise<unknown>): Promise<ApiException> {
+  try {
+    await run;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error("no failure");
 }

@@ -3,24 +3,28 @@ import { SessionStore } from "../../core/store/session_store";
 import type { Repositories } from "../repositories/repositories";
 import { ApiClient, type Transport } from "./api_client";
 import { HttpAuthRepository } from "./auth_api";
-import { HttpGitRepository } from "./storage_api";
 import { HttpSyncRepository } from "./home_api";
+import { RepositoryState } from "./repository_state";
 import type { ResponseCache } from "./response_cache";
+import { HttpGitRepository } from "./storage_api";
 
-/** What the repositories of one run share, whichever client view they were built over. */
-interface RepositoryDeps {
-  readonly sessionStore: SessionStore;
-  /** The server URL when the run started: the stored one or the default. */
-  readonly serverUrl: string;
-}
+/** Builds one set of repositories over one view of the client; all state comes from `state`. */
+export type RepositoryFactory<R> = (api: ApiClient, state: RepositoryState) => R;
 
-/** Builds one set of repositories, in slot order, over one view of the client. */
-function buildRepositories(api: ApiClient, deps: RepositoryDeps): Repositories {
-  return {
-    auth: new HttpAuthRepository(api, deps.sessionStore),
-    sync: new HttpSyncRepository(api),
-    git: new HttpGitRepository(api, deps.serverUrl),
-  };
+/** The repositories of every area, in slot order. */
+export const buildRepositories: RepositoryFactory<Repositories> = (api, state) => ({
+  auth: new HttpAuthRepository(api, state.sessionStore),
+  sync: new HttpSyncRepository(api),
+  git: new HttpGitRepository(api),
+});
+
+/** The online and the cache-only set, built by one factory over one state; only the client differs. */
+export function buildRepositorySets<R>(
+  api: ApiClient,
+  state: RepositoryState,
+  build: RepositoryFactory<R>,
+): { readonly online: R; readonly cached: R } {
+  return { online: build(api, state), cached: build(api.cacheOnly(), state) };
 }
 
 /** Everything of one run that talks to the server. */
@@ -35,19 +39,13 @@ export class Backend {
     readonly cacheRepositories: Repositories,
   ) {}
 
-  /** Builds the session store, the one client and both repository sets; synchronous. */
+  /** Builds the session store, the one client, the shared repository state and both sets; synchronous. */
   static connect(store: AppStore, cache: ResponseCache, transport?: Partial<Transport>): Backend {
     const sessionStore = new SessionStore(store);
-    const serverUrl = sessionStore.server;
-    const api = new ApiClient(serverUrl, sessionStore.token, cache, transport);
-    const deps: RepositoryDeps = { sessionStore, serverUrl };
-    return new Backend(
-      api,
-      sessionStore,
-      cache,
-      buildRepositories(api, deps),
-      buildRepositories(api.cacheOnly(), deps),
-    );
+    const api = new ApiClient(sessionStore.server, sessionStore.token, cache, transport);
+    const state = new RepositoryState(sessionStore);
+    const sets = buildRepositorySets(api, state, buildRepositories);
+    return new Backend(api, sessionStore, cache, sets.online, sets.cached);
   }
 
   /** The stored server URL or the default one, read afresh. */

@@ -99,6 +99,20 @@ const ODD_JOBS = {
   ],
 };
 
+// Words that name inherited members of every object, and numbers and stamps the readers refuse.
+const INHERITED_WORDS = {
+  type: "constructor",
+  status: "__proto__",
+  error: "toString",
+  id: 2 ** 60,
+  created_at: "2024-03-07",
+  entries: [{ name: "a", type: "constructor", size: 2 ** 60 }, { type: "__proto__" }],
+  files: [{ path: "x", status: "toString", additions: "9007199254740993", deletions: 1e300 }],
+  jobs: [{ job: "mail", error: "valueOf", interval_minutes: 1e300, next_run_at: "2024-03-07" }],
+  tokens: [{ id: "12345678901234567890", created_at: "2024-03-07", last_used_at: "2024-03-07" }],
+  commits: [{ hash: "constructor", date: "2024-03-07" }],
+};
+
 const BODIES: ReadonlyArray<readonly [string, Exclude<FakeAnswer, string>]> = [
   ["null", { json: null }],
   ["an empty body", { text: "" }],
@@ -108,6 +122,7 @@ const BODIES: ReadonlyArray<readonly [string, Exclude<FakeAnswer, string>]> = [
   ["true", { json: true }],
   ["nested junk", { json: JUNK }],
   ["jobs of odd members", { json: ODD_JOBS }],
+  ["inherited names, unsafe numbers and bare dates", { json: INHERITED_WORDS }],
   ["a token beside odd members", { json: { token: "tk", expires_at: { at: 1 }, name: 5 } }],
   ["an HTML page", { text: "<html><body>{</body></html>" }],
   ["malformed UTF-8", { bytes: new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]) }],
@@ -129,12 +144,25 @@ async function connect(answer: FakeAnswer) {
   return Backend.connect(store, cache, { fetch: fake.fetch });
 }
 
+// Where a result holds something no reader should make: a function (a table's inherited member),
+// a number that is not a safe integer or an invalid date. Null when it is plain data.
+function unreadable(value: unknown, at: string): string | null {
+  if (typeof value === "function") return `${at} is a function`;
+  if (typeof value === "number") return Number.isSafeInteger(value) ? null : `${at} is ${value}`;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? `${at} is no date` : null;
+  if (typeof value !== "object" || value === null) return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = unreadable(inner, `${at}.${key}`);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 // What went wrong for one operation, or null when it kept its promise.
 async function misstep(op: Op, repos: Repositories, refused: boolean): Promise<string | null> {
   const [name, run, passesOn] = op;
   try {
-    await run(repos);
-    return null;
+    return unreadable(await run(repos), name);
   } catch (e) {
     if (passesOn && e instanceof ApiException && (refused || e.unreachable)) return null;
     return `${name}: ${String(e)}`;

@@ -142,6 +142,7 @@ describe("ResponseCache", () => {
     cache.write("/api/a", 1);
     cache.write("/api/b", 2);
     cache.write("/api/c", 3);
+    await new Promise((r) => setTimeout(r, 0)); // the rewrite reads the file before it writes
     expect(folder.writes).toBe(1);
     folder.release();
     await Promise.resolve();
@@ -186,5 +187,78 @@ describe("ResponseCache", () => {
     expect(folder.files.has(CACHE_FILE)).toBe(false);
     expect(cache.read("/api/a")).toBeNull();
     expect((await cacheWith(folder)).size).toBe(0);
+  });
+});
+
+describe("ResponseCache in two tabs over one folder", () => {
+  type Step = readonly ["a" | "b", "clear"] | readonly ["a" | "b", string, unknown];
+  const nearlyFull = Object.fromEntries(
+    Array.from({ length: MAX_ENTRIES - 1 }, (_, i) => [`/api/k${i}`, String(i)]),
+  );
+
+  it.each<{ name: string; file: Record<string, string>; steps: readonly Step[]; keys: string[] }>([
+    {
+      name: "a sign-out in one tab keeps the old session's answers out of the other's rewrite",
+      file: { "/api/auth/me": '"demo"', "/api/git/list": "[]" },
+      steps: [
+        ["a", "clear"],
+        ["b", "/api/git/repo", 1],
+      ],
+      keys: ["/api/git/repo"],
+    },
+    {
+      name: "each tab brings in only its own answers, in the order written",
+      file: { "/api/x": '"old"', "/api/y": "1" },
+      steps: [
+        ["a", "/api/x", "new"],
+        ["b", "/api/z", 2],
+        ["a", "/api/y", 3],
+      ],
+      keys: ["/api/x", "/api/z", "/api/y"],
+    },
+    {
+      name: "the limit holds over both tabs' answers, the oldest going first",
+      file: nearlyFull,
+      steps: [
+        ["a", "/api/a", 1],
+        ["b", "/api/b", 2],
+      ],
+      keys: [...Object.keys(nearlyFull).slice(1), "/api/a", "/api/b"],
+    },
+  ])("$name", async ({ file, steps, keys }) => {
+    const folder = new MemoryFolder();
+    folder.files.set(CACHE_FILE, JSON.stringify(file));
+    const tabs = { a: await cacheWith(folder), b: await cacheWith(folder) };
+    for (const [tab, key, value] of steps) {
+      if (key === "clear") await tabs[tab].clear();
+      else tabs[tab].write(key, value);
+      await tabs[tab].settled();
+    }
+    expect(Object.keys(fileOf(folder))).toEqual(keys);
+  });
+
+  it("serves what the other tab wrote after its own rewrite, and nothing the other cleared", async () => {
+    const folder = new MemoryFolder();
+    folder.files.set(CACHE_FILE, JSON.stringify({ "/api/auth/me": '"demo"' }));
+    const a = await cacheWith(folder);
+    const b = await cacheWith(folder);
+    await a.clear();
+    a.write("/api/auth/me", "admin");
+    await a.settled();
+    b.write("/api/git/list", []);
+    await b.settled();
+    expect(b.read("/api/auth/me")).toBe("admin");
+    expect(fileOf(folder)).toEqual({ "/api/auth/me": '"admin"', "/api/git/list": "[]" });
+  });
+
+  it("replaces a file it could not read at open, at the first write", async () => {
+    const folder = new MemoryFolder();
+    folder.files.set(CACHE_FILE, JSON.stringify({ "/api/old": "1" }));
+    folder.failing = true;
+    const cache = await cacheWith(folder);
+    folder.failing = false;
+    cache.write("/api/new", 2);
+    await cache.settled();
+    expect(fileOf(folder)).toEqual({ "/api/new": "2" });
   });
 });

@@ -1,5 +1,5 @@
 import type { DataFolder } from "../../host/host";
-import { isJsonMap } from "./json_readers";
+import { isJsonMap } from "../models/json_readers";
 
 export const CACHE_FILE = "cache.json";
 /** The most answers the cache keeps; the one written longest ago goes first. */
@@ -21,43 +21,50 @@ function entryOf(key: string, text: string): Entry {
 /**
  * The last answer of each GET, by request path and query, in memory and in "cache.json".
  * Writes are synchronous for the caller; the file follows in the background, one rewrite at a time.
+ *
+ * Other tabs of the client share the file, so a rewrite starts from what the file holds now and
+ * brings in only the keys this cache wrote since: after another tab's sign-out (the file gone) the
+ * old session's answers don't come back. What the file then holds becomes this cache's entries.
  */
 export class ResponseCache {
-  private readonly entries: Map<string, Entry>;
+  private entries: Map<string, Entry>;
+  /** Keys written since the file last took them. */
+  private written = new Set<string>();
+  /** The file's text as this cache last read or wrote it; still that text means no other tab wrote. */
+  private known: string | null;
   private writing: Promise<void> | null = null;
   private rerun = false;
+  /** The next rewrite replaces the file instead of merging: after a clear, or a file not read. */
+  private replacing: boolean;
   private _generation = 0;
 
   private constructor(
     private readonly folder: DataFolder | null,
     entries: Map<string, Entry>,
+    known: string | null,
+    replacing: boolean,
   ) {
     this.entries = entries;
+    this.known = known;
+    this.replacing = replacing;
   }
 
   /** Opens "cache.json" in the folder (none: memory only); never fails, a broken file gives no entries. */
   static async open(folder: DataFolder | null): Promise<ResponseCache> {
-    const entries = new Map<string, Entry>();
-    if (folder) {
-      try {
-        const text = await folder.readText(CACHE_FILE);
-        const json: unknown = text === null ? null : JSON.parse(text);
-        if (isJsonMap(json)) {
-          for (const [key, value] of Object.entries(json)) {
-            if (typeof value === "string") entries.set(key, entryOf(key, value));
-          }
-        }
-      } catch {
-        // The file stays the cache's own: the first write replaces it.
-        entries.clear();
-      }
+    if (!folder) return ResponseCache.memory();
+    let known: string | null = null;
+    try {
+      known = await folder.readText(CACHE_FILE);
+      return new ResponseCache(folder, entriesOf(known), known, false);
+    } catch {
+      // The file stays the cache's own: the first write replaces it.
+      return new ResponseCache(folder, new Map(), known, true);
     }
-    return new ResponseCache(folder, entries);
   }
 
   /** An empty cache in memory only. */
   static memory(): ResponseCache {
-    return new ResponseCache(null, new Map());
+    return new ResponseCache(null, new Map(), null, false);
   }
 
   /** Bumped by every `clear`; a request started under an older generation must not write. */
@@ -97,17 +104,17 @@ export class ResponseCache {
     if (this.entries.get(key)?.text === text) return;
     this.entries.delete(key);
     this.entries.set(key, entryOf(key, text));
-    while (this.entries.size > MAX_ENTRIES) {
-      const oldest = this.entries.keys().next();
-      if (oldest.done) break;
-      this.entries.delete(oldest.value);
-    }
+    this.written.add(key);
+    evictOldest(this.entries);
     this._flush();
   }
 
   /** Removes every entry and the file; waits until the file is gone. Failures are ignored. */
   async clear(): Promise<void> {
     this.entries.clear();
+    // What the file holds is of the ended session: the next rewrite replaces it whole.
+    this.written.clear();
+    this.replacing = true;
     this._generation++;
     this._flush();
     // The delete runs in the same queue as the rewrites, so a rewrite that was under way can't
@@ -142,13 +149,42 @@ export class ResponseCache {
   }
 
   private async _sync(folder: DataFolder): Promise<void> {
+    const taken = this.written;
+    const replacing = this.replacing;
+    this.written = new Set();
+    this.replacing = false;
     try {
-      // No entries only after a clear: the file goes rather than holding an empty object.
-      if (this.entries.size === 0) await folder.delete(CACHE_FILE);
-      else await folder.writeText(CACHE_FILE, this._encode());
+      await folder.update(CACHE_FILE, (current) => {
+        if (!replacing && current !== this.known) this._adopt(current, taken);
+        // No entries only after a clear: the file goes rather than holding an empty object.
+        this.known = this.entries.size === 0 ? null : this._encode();
+        return this.known;
+      });
     } catch {
-      // The entries stay in memory; the next change tries the file again.
+      // The entries stay in memory; the next change tries the file again with these keys.
+      for (const key of taken) this.written.add(key);
+      this.replacing ||= replacing;
     }
+  }
+
+  // Another tab wrote the file since this cache last saw it: its entries, with the ones this
+  // cache wrote since moved to the newest places, become the entries.
+  private _adopt(current: string | null, taken: ReadonlySet<string>): void {
+    let merged: Map<string, Entry>;
+    try {
+      merged = entriesOf(current, this.entries);
+    } catch {
+      merged = new Map();
+    }
+    // In this cache's order, so the answer it wrote last stays the newest.
+    for (const [key, entry] of this.entries) {
+      if (!taken.has(key)) continue;
+      merged.delete(key);
+      merged.set(key, entry);
+    }
+    for (const key of taken) if (!this.entries.has(key)) merged.delete(key);
+    evictOldest(merged);
+    this.entries = merged;
   }
 
   // Joins the stored member texts, so unchanged answers are never encoded again.
@@ -156,5 +192,34 @@ export class ResponseCache {
     const members: string[] = [];
     for (const entry of this.entries.values()) members.push(entry.member);
     return `{${members.join(",")}}`;
+  }
+}
+
+/**
+ * The entries of a "cache.json" text in file order: members whose value is a text. No text, or
+ * JSON that is no object, gives none; throws on text that isn't JSON. An entry of `reuse` with the
+ * same text is taken as it is, so its member is not encoded again.
+ */
+function entriesOf(
+  text: string | null,
+  reuse: ReadonlyMap<string, Entry> = new Map(),
+): Map<string, Entry> {
+  const entries = new Map<string, Entry>();
+  const json: unknown = text === null ? null : JSON.parse(text);
+  if (!isJsonMap(json)) return entries;
+  for (const [key, value] of Object.entries(json)) {
+    if (typeof value !== "string") continue;
+    const known = reuse.get(key);
+    entries.set(key, known?.text === value ? known : entryOf(key, value));
+  }
+  return entries;
+}
+
+/** Drops the entries written longest ago until the limit holds. */
+function evictOldest(entries: Map<string, Entry>): void {
+  while (entries.size > MAX_ENTRIES) {
+    const oldest = entries.keys().next();
+    if (oldest.done) break;
+    entries.delete(oldest.value);
   }
 }

@@ -96,6 +96,11 @@ export interface GitToken {
   readonly lastUsedAt: Date | null;
 }
 
+/** Files above this many bytes (512 KiB) are not shown as text, nor read past it. */
+export const BLOB_TEXT_LIMIT = 524_288;
+/** Commits per history page; the server is asked for exactly this many. */
+export const COMMITS_PER_PAGE = 30;
+
 /** A file's text, or why there is none, so the screen can say so. */
 export type BlobRead =
   | { readonly kind: "text"; readonly text: string }
@@ -183,37 +188,6 @@ export function parsePatch(text: string): DiffLine[] {
     start = stop + 1;
   }
   return out;
-}
-
-const AVATAR_COLORS = [
-  "mauve",
-  "blue",
-  "teal",
-  "peach",
-  "pink",
-  "green",
-  "sapphire",
-  "flamingo",
-] as const;
-export type AvatarColor = (typeof AVATAR_COLORS)[number];
-
-/** The palette colour of an author: the same key gives the same colour on every device. */
-export function avatarColorFor(key: string): AvatarColor {
-  let h = 0;
-  for (let i = 0; i < key.length; i++) h = (31 * h + key.charCodeAt(i)) % 2147483648;
-  return AVATAR_COLORS[h % 8] ?? "mauve";
-}
-
-/** One or two upper-case letters of an author's name, or "?". */
-export function initials(name: string): string {
-  const parts = name
-    .trim()
-    .split(/[\s._-]+/)
-    .filter((p) => p !== "");
-  const [first, second] = parts;
-  if (first === undefined) return "?";
-  if (second === undefined) return [...first].slice(0, 2).join("").toUpperCase();
-  return `${[...first][0] ?? ""}${[...second][0] ?? ""}`.toUpperCase();
 }
 
 /** The first seven characters of a commit hash; a shorter hash whole. */

@@ -1,4 +1,5 @@
-import { asBool, asInt, asMap, asStamp, asText } from "../http/json_readers";
+import { ownValue } from "../../core/format/own_key";
+import { asBool, asInt, asMap, asStamp, asText } from "./json_readers";
 
 const DEFAULT_INTERVAL_MINUTES = 60;
 
@@ -36,6 +37,7 @@ export const SyncJob = {
   },
 };
 
+const FAILED = "Failed";
 const ERROR_LABELS: Readonly<Record<string, string>> = {
   not_configured: "Not set up",
   login_failed: "Login rejected",
@@ -45,8 +47,5 @@ const ERROR_LABELS: Readonly<Record<string, string>> = {
 
 /** The label of a sync job's error code. */
 export function syncErrorLabel(code: string | null): string {
-  return (
-    (code !== null && Object.hasOwn(ERROR_LABELS, code) ? ERROR_LABELS[code] : undefined) ??
-    "Failed"
-  );
+  return code === null ? FAILED : ownValue(ERROR_LABELS, code, FAILED);
 }

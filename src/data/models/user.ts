@@ -1,4 +1,4 @@
-import { asBool, asMap, asText } from "../http/json_readers";
+import { asBool, asMap, asText } from "./json_readers";
 
 /** The signed-in account; the empty name stands for no session. */
 export interface User {

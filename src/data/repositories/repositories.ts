@@ -1,81 +1,48 @@
-import type { ActionResult } from "../models/connections";
-import type * as git from "../models/git";
-import type { SyncJob } from "../models/sync";
-import type { User } from "../models/user";
-import type { LoginOutcome } from "./session";
+/**
+ * How every area of the data layer reads and writes.
+ *
+ * Where things live
+ * - An area's models and the readers that build them from decoded JSON sit together in
+ *   `data/models/<area>.ts`; an area whose readers would make that file long keeps them beside it in
+ *   `<area>_readers.ts`. The readers build on `data/models/json_readers`. `data/models` imports nothing
+ *   from the other data folders, so a model never knows how it travels.
+ * - An area's repository interface is `data/repositories/<area>.ts`, re-exported here; `Repositories`
+ *   below holds one of each.
+ * - Its HTTP implementation sits in the group file of `data/http` that holds its area (`auth_api`,
+ *   `home_api`, `comms_api`, `devices_api`, `storage_api`, `ops_api`, `notify_api`, `public_store_api`).
+ *   A group that outgrows one easy read becomes a folder of that name with one file per repository and
+ *   an `index.ts` that re-exports them.
+ * - State a repository keeps for the run (remembered names, per-item maps) is a piece of the one
+ *   `RepositoryState` that both the online and the cache-only set are built over, never a field the
+ *   repository makes itself: the cache pass and the online pass then see the same state.
+ *
+ * Reading
+ * - A reader takes `unknown` and never throws; a missing or mistyped member takes a neutral default
+ *   ("" for text, 0 for numbers, false), and each model says whether a missing time reads as now or
+ *   as null. A word of the server looked up in a table goes through `ownValue` or `isOwnKey`, so a
+ *   word such as "constructor" reads as the table's fallback.
+ * - A read that fails (an `ApiException`, or an argument refused before sending) gives the neutral
+ *   result its interface names: null where "nothing known" must stay apart from "nothing there" (the
+ *   screen then keeps what it shows), else an empty list or a default. An operation whose screen
+ *   handles the failure itself lets the `ApiException` through, and its interface says so.
+ *
+ * Writing
+ * - A write that fails says so in the form its interface names: an `ActionResult` with `ok` false and
+ *   the text to show, an error text where success is null, or the `ApiException` (or the refusal)
+ *   passed on. A write never reads a failure as success, and only operations that the user can't
+ *   act on (setting the account's theme, signing out) swallow it.
+ * - Nothing but `ApiException` and a refusal of arguments leaves a repository: any other error is a
+ *   fault of the program and is let through.
+ */
 
+import type { AuthRepository } from "./auth";
+import type { GitRepository } from "./git";
+import type { SyncRepository } from "./sync";
+
+export type { AuthRepository, TwoFactorSetup } from "./auth";
+export type { GitRepository } from "./git";
 export type { LoginOutcome, Session } from "./session";
-
-/** Sign-in, the current user, registration, sign-out, the account's theme, password and two-factor. */
-export interface AuthRepository {
-  login(name: string, password: string, code: string): Promise<LoginOutcome>;
-  /** The signed-in user, or null on any failure. */
-  me(): Promise<User | null>;
-  /** Null on success, else the error text. */
-  register(name: string, password: string): Promise<string | null>;
-  /** Always ends signed out on the phone: token cleared, removed from the store, cache cleared. */
-  logout(): Promise<void>;
-  /** The account's theme name, or null. */
-  theme(): Promise<string | null>;
-  setTheme(theme: string): Promise<void>;
-  changePassword(current: string, next: string): Promise<string | null>;
-  startTwoFactor(password: string): Promise<TwoFactorSetup>;
-  confirmTwoFactor(code: string): Promise<string | null>;
-  disableTwoFactor(password: string, code: string): Promise<string | null>;
-}
-
-/** The start of the two-factor setup: an error text, or the secret to enter in an authenticator. */
-export interface TwoFactorSetup {
-  readonly error: string | null;
-  readonly secret: string | null;
-}
-
-/** The server's sync jobs: their state, a run, their intervals. */
-export interface SyncRepository {
-  jobs(): Promise<readonly SyncJob[]>;
-  job(name: string): Promise<SyncJob | null>;
-  /** Null when started, else the error code. */
-  start(name: string): Promise<string | null>;
-  /** Null minutes returns the job to its default interval. */
-  setInterval(name: string, minutes: number | null): Promise<ActionResult>;
-}
-
-/** Git hosting: projects, repositories, code, history and access tokens. Reads give empty results on failure. */
-export interface GitRepository {
-  /** The server URL at start-up, the base of clone addresses. */
-  readonly serverUrl: string;
-  projects(): Promise<readonly git.Project[] | null>;
-  repo(project: string, name: string): Promise<git.RepoDetail | null>;
-  tree(project: string, name: string, ref: string, path: string): Promise<git.TreeListing | null>;
-  /** Null when missing, above 512 KiB or unreadable. */
-  blobText(project: string, name: string, ref: string, path: string): Promise<string | null>;
-  /** As `blobText`, with the reason when there is no text. */
-  blob(project: string, name: string, ref: string, path: string): Promise<git.BlobRead>;
-  commits(
-    project: string,
-    name: string,
-    ref: string,
-    page: number,
-  ): Promise<readonly git.CommitSummary[]>;
-  commit(project: string, name: string, hash: string): Promise<git.CommitDetail | null>;
-  branches(project: string, name: string): Promise<readonly git.Branch[]>;
-  tokens(): Promise<readonly git.GitToken[] | null>;
-  createProject(name: string): Promise<git.Project>;
-  createRepo(
-    project: string,
-    name: string,
-    description: string,
-    isPrivate: boolean,
-  ): Promise<git.Repo>;
-  updateRepo(
-    project: string,
-    name: string,
-    change: { readonly isPrivate?: boolean; readonly description?: string },
-  ): Promise<void>;
-  deleteRepo(project: string, name: string): Promise<void>;
-  createToken(name: string): Promise<git.CreatedToken>;
-  deleteToken(id: number): Promise<void>;
-}
+export type { SyncRepository } from "./sync";
 
 /** One repository per server area, in the fixed order of the areas. */
 export interface Repositories {

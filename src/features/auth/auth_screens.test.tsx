@@ -90,9 +90,8 @@ describe("LoginScreen", () => {
     ["/login", "Sign in", "login"],
     ["/register", "Create account", "register"],
   ] as const)(
-    "%s returns to idle when the request fails unexpectedly",
+    "%s returns to idle and says why when the request fails unexpectedly",
     async (route, label, op) => {
-      vi.spyOn(console, "error").mockImplementation(() => undefined);
       const fail = vi.fn(async () => {
         throw new Error("no worker");
       });
@@ -104,6 +103,7 @@ describe("LoginScreen", () => {
       await waitFor(() => expect(fail).toHaveBeenCalledTimes(1));
       expect(await screen.findByRole("button", { name: label })).toHaveProperty("disabled", false);
       expect(screen.getByLabelText("Name", { exact: true })).toHaveProperty("value", "demo");
+      expect(toasts).toEqual(["no worker"]);
     },
   );
 

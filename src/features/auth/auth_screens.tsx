@@ -1,9 +1,10 @@
 import { useRef, useState } from "react";
 import { AppScope, reposOf } from "../../app_scope";
+import { homeRoute, loginRoute, registerRoute } from "../../core/nav/routes";
 import { AppText } from "../../core/theme/app_text";
+import { useWrite } from "../../screen/use_write";
 import { useNavigator } from "../../widgets/navigator";
 import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
 import css from "./auth.module.css";
 import { AuthForm } from "./auth_form";
 import { AuthShell } from "./auth_shell";
@@ -11,52 +12,26 @@ import { AuthShell } from "./auth_shell";
 /** Registration refuses shorter passwords before anything is sent. */
 export const MIN_PASSWORD_LENGTH = 10;
 
-/**
- * One submission at a time: `busy` while it runs, and a press meanwhile is dropped. Failures come
- * back as texts; a throw is logged and gives undefined, so the form never stays on "Please wait...".
- */
-function useSubmission() {
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
-  // Read synchronously: a second press in the same frame must find the first one running.
-  const running = useRef(false);
-  const run = async <T,>(action: () => Promise<T>): Promise<T | undefined> => {
-    if (running.current) return undefined;
-    running.current = true;
-    setBusy(true);
-    try {
-      return await action();
-    } catch (e) {
-      console.error(e);
-      return undefined;
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-  return { busy, run };
-}
-
 /** Sign-in with the name and password, then, when the server asks, the two-factor code. */
 export function LoginScreen() {
   const scope = AppScope.read();
   const nav = useNavigator();
-  const shown = useShown();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
-  const { busy, run } = useSubmission();
+  const { busy, run } = useWrite<"signIn">();
   const [needsCode, setNeedsCode] = useState(false);
   const [autoSubmit, setAutoSubmit] = useState(true);
   const code = useRef<string | null>(null);
 
   const submit = async (given?: string) => {
-    const outcome = await run(() =>
+    const done = await run("signIn", () =>
       scope.sessionController.signIn(name, password, given ?? code.current ?? ""),
     );
-    if (outcome === undefined || !shown.current) return;
+    if (done === null) return;
+    const outcome = done.value;
     if (outcome.needsCode) setNeedsCode(true);
     if (outcome.message !== null) setAutoSubmit(false);
-    if (outcome.session !== null) nav.go("/");
+    if (outcome.session !== null) nav.go(homeRoute());
     else if (outcome.message !== null) AppToast.show(outcome.message);
   };
 
@@ -65,7 +40,7 @@ export function LoginScreen() {
       <AuthForm
         title="Sign in"
         submitLabel="Sign in"
-        busy={busy}
+        busy={busy !== null}
         name={name}
         password={password}
         onName={setName}
@@ -82,7 +57,7 @@ export function LoginScreen() {
         }}
         onSubmit={() => void submit()}
         linkText="No account yet? Register"
-        onLink={() => nav.push("/register")}
+        onLink={() => nav.push(registerRoute())}
       />
     </AuthShell>
   );
@@ -92,16 +67,15 @@ export function LoginScreen() {
 export function RegisterScreen() {
   const auth = reposOf().auth;
   const nav = useNavigator();
-  const shown = useShown();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const { busy, run } = useSubmission();
+  const { busy, run } = useWrite<"register">();
   const [created, setCreated] = useState(false);
 
   const submit = async () => {
     // A second press while the first runs finds the same texts, so it passes the checks and is
-    // then dropped by the submission.
+    // then dropped by the write runner.
     if (password !== confirm) {
       AppToast.show("Passwords do not match.");
       return;
@@ -110,8 +84,9 @@ export function RegisterScreen() {
       AppToast.show("The password needs at least 10 characters.");
       return;
     }
-    const error = await run(() => auth.register(name, password));
-    if (error === undefined || !shown.current) return;
+    const done = await run("register", () => auth.register(name, password));
+    if (done === null) return;
+    const error = done.value;
     setCreated(error === null);
     if (error !== null) AppToast.show(error);
   };
@@ -127,7 +102,7 @@ export function RegisterScreen() {
           <button
             type="button"
             className={`${AppText.bodyMuted} ${css.link}`}
-            onClick={() => nav.go("/login")}
+            onClick={() => nav.go(loginRoute())}
           >
             Back to sign in
           </button>
@@ -140,7 +115,7 @@ export function RegisterScreen() {
       <AuthForm
         title="Register"
         submitLabel="Create account"
-        busy={busy}
+        busy={busy !== null}
         name={name}
         password={password}
         confirm={confirm}
@@ -150,7 +125,7 @@ export function RegisterScreen() {
         withConfirm
         onSubmit={() => void submit()}
         linkText="Already have an account? Sign in"
-        onLink={() => nav.go("/login")}
+        onLink={() => nav.go(loginRoute())}
       />
     </AuthShell>
   );

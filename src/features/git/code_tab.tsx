@@ -1,12 +1,16 @@
 import type { ReactNode } from "react";
 import { formatBytes, formatDate, plural, timeAgo } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
+import type { AppIconName } from "../../core/icons/app_icons";
 import { AppText } from "../../core/theme/app_text";
 import type { CommitSummary, RepoDetail, TreeEntry, TreeListing } from "../../data/models/git";
+import { Avatar } from "../../widgets/avatar";
 import { AppIconButton } from "../../widgets/buttons";
+import { ListCard, ListRow } from "../../widgets/list_card";
 import { MarkdownText } from "../../widgets/markdown/markdown_text";
-import { EntryIcon } from "../files/entry_icon";
-import { Avatar, CloneBox, HashChip } from "./git_parts";
+import { PressRow } from "../../widgets/press_row";
+import { EntryIcon } from "../../widgets/entry_icon";
+import { CloneBox, HashChip } from "./git_parts";
 import type { OpenFile } from "./repo_state";
 import css from "./code_tab.module.css";
 
@@ -54,29 +58,27 @@ export function CodeTab(p: CodeTabProps) {
         ))}
       </nav>
       {p.listing !== null && (
-        <div className={css.box} aria-label="Files" role="list">
+        <ListCard label="Files">
           {newest && <NewestCommit commit={newest} onTap={() => p.onCommit(newest)} />}
           {segments.length > 0 && (
-            <button
-              type="button"
-              role="listitem"
-              className={`${css.row} ${entries.length > 0 ? css.line : ""}`}
-              onClick={() => p.onOpenPath(segments.slice(0, -1).join("/"))}
+            <PressRow
+              compact
+              label="Parent folder"
+              onPress={() => p.onOpenPath(segments.slice(0, -1).join("/"))}
             >
               <span className={css.up}>
                 <AppIcon name="chevron" size={16} quarterTurns={3} />
               </span>
               <span className={css.mono}>..</span>
-            </button>
+            </PressRow>
           )}
           {entries.length === 0 && (
             <div className={`${css.empty} ${AppText.bodyMuted}`}>This folder is empty.</div>
           )}
-          {entries.map((e, i) => (
+          {entries.map((e) => (
             <TreeRow
               key={e.path}
               entry={e}
-              last={i === entries.length - 1}
               onTap={
                 e.type === "tree"
                   ? () => p.onOpenPath(e.path)
@@ -86,7 +88,7 @@ export function CodeTab(p: CodeTabProps) {
               }
             />
           ))}
-        </div>
+        </ListCard>
       )}
       {p.file !== null && <BlobPanel file={p.file} onClose={p.onClose} />}
       {p.readme !== null && (
@@ -113,26 +115,26 @@ function NewestCommit({
   readonly onTap: () => void;
 }) {
   return (
-    <div className={`${css.row} ${css.newest} ${css.line}`}>
-      <Avatar name={commit.author} email={commit.email} />
-      <button type="button" className={css.rowText} onClick={onTap}>
-        <span className={`${AppText.bodyMuted} ${css.one}`}>{commit.subject}</span>
-        <span className={`${AppText.smallFaint} ${css.one}`}>
-          {commit.author} · {timeAgo(commit.date)}
-        </span>
-      </button>
-      <HashChip hash={commit.hash} onTap={onTap} />
+    <div className={css.newest}>
+      <ListRow compact>
+        <Avatar name={commit.author} email={commit.email} />
+        <button type="button" className={css.rowText} onClick={onTap}>
+          <span className={`${AppText.bodyMuted} ${css.one}`}>{commit.subject}</span>
+          <span className={`${AppText.smallFaint} ${css.one}`}>
+            {commit.author} · {timeAgo(commit.date)}
+          </span>
+        </button>
+        <HashChip hash={commit.hash} onTap={onTap} />
+      </ListRow>
     </div>
   );
 }
 
 function TreeRow({
   entry,
-  last,
   onTap,
 }: {
   readonly entry: TreeEntry;
-  readonly last: boolean;
   readonly onTap: (() => void) | null;
 }) {
   const trailing = entry.lastCommit
@@ -158,15 +160,12 @@ function TreeRow({
       <span className={`${AppText.small} ${css.trailing}`}>{trailing}</span>
     </>
   );
-  const cls = `${css.row} ${last ? "" : css.line}`;
   return onTap ? (
-    <button type="button" role="listitem" className={cls} onClick={onTap}>
+    <PressRow compact onPress={onTap}>
       {content}
-    </button>
+    </PressRow>
   ) : (
-    <div role="listitem" className={cls}>
-      {content}
-    </div>
+    <ListRow compact>{content}</ListRow>
   );
 }
 
@@ -208,7 +207,13 @@ function BlobPanel({ file, onClose }: { readonly file: OpenFile; readonly onClos
   );
 }
 
-function AboutRow({ icon, children }: { readonly icon: string; readonly children: ReactNode }) {
+function AboutRow({
+  icon,
+  children,
+}: {
+  readonly icon: AppIconName;
+  readonly children: ReactNode;
+}) {
   return (
     <div className={css.aboutRow}>
       <AppIcon name={icon} size={16} />

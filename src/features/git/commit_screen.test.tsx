@@ -20,6 +20,15 @@ const file = (fields: Partial<FileChange>): FileChange => ({
   ...fields,
 });
 
+/**
+ * A change whose status is a word outside the model's set, as a reader that trusted the server's
+ * word would pass it on; parsed from JSON because the type rightly refuses it.
+ */
+const withStatusWord = (word: string): FileChange => ({
+  ...file({}),
+  ...JSON.parse(JSON.stringify({ status: word })),
+});
+
 const detail = (fields: Partial<CommitDetail> = {}, parents = ["p1"]): CommitDetail => ({
   commit: {
     hash: "0123456789abcdef",
@@ -93,6 +102,16 @@ describe("CommitScreen", () => {
     mount(detail({ files: [f] }));
     await screen.findByText(text);
   });
+
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "shows a change of the unknown status %j as a modification",
+    async (word) => {
+      mount(detail({ files: [withStatusWord(word), file({ status: "added", path: "b.txt" })] }));
+      await screen.findByRole("heading", { name: "Fix the thing" });
+      expect(screen.getByRole("button", { name: /^Modified ?a\.txt/ })).toBeTruthy();
+      expect(screen.getByRole("button", { name: /^Added ?b\.txt/ })).toBeTruthy();
+    },
+  );
 
   it("joins a rename's paths and counts a shortened, empty file list", async () => {
     mount(detail({ files: [file({ status: "renamed", oldPath: "old.txt", path: "new.txt" })] }));

@@ -1,24 +1,37 @@
 import { useState, type CSSProperties } from "react";
 import { formatDateTime, plural } from "../../core/format/formats";
+import { ownValue } from "../../core/format/own_key";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
+import { gitCommitRoute, gitRoute } from "../../core/nav/routes";
 import { AppText } from "../../core/theme/app_text";
 import type { ChangeStatus, CommitDetail, FileChange } from "../../data/models/git";
+import { leavePage } from "../../screen/leave_page";
+import { useCacheFirst } from "../../screen/use_cache_first";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
+import { Avatar } from "../../widgets/avatar";
 import { Block, BlockStack } from "../../widgets/block";
+import { CopyButton } from "../../widgets/copy_button";
 import { useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
-import { useGitAnswer } from "./git_load";
-import { Avatar, ChangeStat, CopyButton, DiffView, HashChip } from "./git_parts";
+import { DiffView } from "./diff_view";
+import { ChangeStat, HashChip } from "./git_parts";
 import css from "./commit_screen.module.css";
 
 /** A file with more changed lines than this starts closed, and its diff is not parsed until opened. */
 export const OPEN_DIFF_LINES = 400;
 
-const STATUS: Readonly<Record<ChangeStatus, { label: string; color: string }>> = {
+interface StatusLook {
+  readonly label: string;
+  readonly color: string;
+}
+
+const MODIFIED: StatusLook = { label: "Modified", color: "yellow" };
+
+const STATUS: Readonly<Record<ChangeStatus, StatusLook>> = {
   added: { label: "Added", color: "green" },
-  modified: { label: "Modified", color: "yellow" },
+  modified: MODIFIED,
   deleted: { label: "Deleted", color: "red" },
   renamed: { label: "Renamed", color: "blue" },
   copied: { label: "Copied", color: "sky" },
@@ -34,18 +47,13 @@ export interface CommitScreenProps {
 /** One commit: message, author, parents, totals and a fold-out diff per changed file. */
 export function CommitScreen({ project, repo, hash }: CommitScreenProps) {
   const nav = useNavigator();
-  const { value: detail, loading } = useGitAnswer((git) => git.commit(project, repo, hash));
+  const { value: detail, loading } = useCacheFirst((repos) =>
+    repos.git.commit(project, repo, hash),
+  );
 
   // The parent takes the child's place, so going back leaves the commit screens altogether.
-  const openParent = (parent: string) => {
-    const route = `/git/${project}/${repo}/commit/${parent}`;
-    if (!nav.canPop()) {
-      nav.go(route);
-      return;
-    }
-    nav.pop();
-    nav.push(route);
-  };
+  const openParent = (parent: string) =>
+    leavePage(nav, gitRoute(), gitCommitRoute(project, repo, parent));
 
   return (
     <AppShell current="git">
@@ -129,7 +137,8 @@ function CommitBody({
 
 function FileDiff({ file }: { readonly file: FileChange }) {
   const [open, setOpen] = useState(() => file.additions + file.deletions <= OPEN_DIFF_LINES);
-  const status = STATUS[file.status];
+  // The status is a server word: one the table lacks shows as a modification.
+  const status = ownValue(STATUS, file.status, MODIFIED);
   const path =
     file.oldPath === null || file.oldPath === file.path
       ? file.path

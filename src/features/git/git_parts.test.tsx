@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Branch, CommitSummary } from "../../data/models/git";
+import type { Branch, CommitSummary, RepoDetail } from "../../data/models/git";
 import { cloneCommands, greenSquares, HashChip } from "./git_parts";
-import { aheadBehindScale, CommitsTab, groupByDay } from "./history_tabs";
+import { websiteRepo } from "./git_fixtures";
+import { aheadBehindScale, BranchesTab, CommitsTab, groupByDay } from "./history_tabs";
 
 afterEach(cleanup);
 
@@ -136,6 +137,47 @@ describe("groupByDay", () => {
       ["4 Mar 2024", 1],
       ["5 Mar 2024", 1],
     ]);
+  });
+});
+
+describe("BranchesTab", () => {
+  const detail: RepoDetail = {
+    repo: websiteRepo,
+    owned: true,
+    empty: false,
+    defaultBranch: "main",
+    branches: [],
+    tags: [],
+    commits: [],
+  };
+  const branch = (name: string, isDefault: boolean): Branch => ({
+    name,
+    updated: new Date(2024, 2, 1),
+    subject: `tip of ${name}`,
+    isDefault,
+    ahead: isDefault ? null : 2,
+    behind: isDefault ? null : 1,
+  });
+
+  it.each([
+    { names: [], empty: true },
+    { names: ["main", "develop"], empty: false },
+  ])("lists $names, one row each, or says there is none", ({ names, empty }) => {
+    render(<BranchesTab detail={detail} branches={names.map((n, i) => branch(n, i === 0))} />);
+    const items = screen.queryAllByRole("listitem");
+    expect(items.map((item) => item.textContent)).toEqual(
+      names.map((name) => expect.stringContaining(`tip of ${name}`)),
+    );
+    expect(screen.queryByText("No branches yet.") !== null).toBe(empty);
+  });
+
+  it("shows how far a branch stands from the default branch only on the others", () => {
+    render(
+      <BranchesTab detail={detail} branches={[branch("main", true), branch("develop", false)]} />,
+    );
+    const [main, develop] = screen.getAllByRole("listitem");
+    expect(main?.querySelector("[aria-label$='behind']")).toBeNull();
+    expect(develop?.querySelector("[aria-label='2 ahead, 1 behind']")).not.toBeNull();
   });
 });
 

@@ -1,53 +1,10 @@
-import { useEffect, useRef, useState } from "react";
 import { AppIcon } from "../../core/icons/app_icon";
-import { Accent } from "../../core/theme/accent";
+import { gitTokensRoute } from "../../core/nav/routes";
 import { AppText } from "../../core/theme/app_text";
-import { timeAgo } from "../../core/format/formats";
-import { avatarColorFor, initials, shortHash } from "../../data/models/git";
-import { copyText } from "../../widgets/clipboard";
+import { shortHash } from "../../data/models/git";
+import { CopyButton } from "../../widgets/copy_button";
 import { useNavigator } from "../../widgets/navigator";
 import css from "./git_parts.module.css";
-
-export { DiffView } from "./diff_view";
-
-/** How long the check mark stays after a copy. */
-export const COPIED_MS = 1200;
-
-/** Copies its text; a check mark shows for a moment after the copy finished. */
-export function CopyButton({
-  text,
-  label = "Copy",
-}: {
-  readonly text: string;
-  readonly label?: string;
-}) {
-  const [copied, setCopied] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const onTap = async () => {
-    await copyText(text);
-    if (!shown.current) return;
-    setCopied(true);
-    await new Promise((ok) => setTimeout(ok, COPIED_MS));
-    if (shown.current) setCopied(false);
-  };
-  return (
-    <button
-      type="button"
-      className={`${css.copy} ${copied ? css.copied : ""}`}
-      aria-label={copied ? "Copied" : label}
-      title={label}
-      onClick={() => void onTap()}
-    >
-      <AppIcon name={copied ? "check" : "copy"} size={16} />
-    </button>
-  );
-}
 
 export const CREDENTIAL_COMMAND = "git config --global credential.helper cache";
 
@@ -91,7 +48,7 @@ export function CloneBox({ serverUrl, clonePath, empty }: CloneBoxProps) {
       <button
         type="button"
         className={`${css.hint} ${AppText.bodyMuted}`}
-        onClick={() => nav.push("/git/tokens")}
+        onClick={() => nav.push(gitTokensRoute())}
       >
         Sign in with your username and a <span className={css.link}>Git token</span>.
       </button>
@@ -122,30 +79,6 @@ export function HashChip({
     >
       {shortHash(hash)}
     </button>
-  );
-}
-
-/** An author's initials in a circle of the author's own colour. */
-export function Avatar({
-  name,
-  email,
-  small = false,
-}: {
-  readonly name: string;
-  readonly email: string;
-  readonly small?: boolean;
-}) {
-  const size = small ? 20 : 28;
-  return (
-    <Accent name={avatarColorFor(email !== "" ? email : name)}>
-      <span
-        className={css.avatar}
-        style={{ width: size, height: size, fontSize: small ? 9 : 11 }}
-        aria-hidden="true"
-      >
-        {initials(name)}
-      </span>
-    </Accent>
   );
 }
 
@@ -180,9 +113,4 @@ export function ChangeStat({
       </span>
     </span>
   );
-}
-
-/** A time relative to now. */
-export function Ago({ time }: { readonly time: Date }) {
-  return <span className={`${AppText.small} ${css.ago}`}>{timeAgo(time)}</span>;
 }

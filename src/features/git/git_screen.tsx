@@ -2,18 +2,21 @@ import { useState } from "react";
 import { reposOf } from "../../app_scope";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
+import { gitRepoRoute, gitTokensRoute } from "../../core/nav/routes";
 import { AppText } from "../../core/theme/app_text";
 import type { Repo } from "../../data/models/git";
+import { useCacheFirst } from "../../screen/use_cache_first";
+import { Ago } from "../../widgets/ago";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, Block, BlockStack, EmptyPanel } from "../../widgets/block";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
 import { SearchField } from "../../widgets/fields";
+import { ListCard, RowTile } from "../../widgets/list_card";
 import { useDidPopNext, useNavigator } from "../../widgets/navigator";
+import { PressRow } from "../../widgets/press_row";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useShown } from "../../widgets/use_shown";
-import { useGitAnswer } from "./git_load";
-import { Ago } from "./git_parts";
 import { showNewRepoDialog } from "./new_repo_dialog";
 import { filterProjects, type ProjectView } from "./project_filter";
 import css from "./git_screen.module.css";
@@ -22,7 +25,7 @@ import css from "./git_screen.module.css";
 export function GitScreen() {
   const nav = useNavigator();
   const shown = useShown();
-  const { value: projects, loading, reload } = useGitAnswer((repo) => repo.projects());
+  const { value: projects, loading, reload } = useCacheFirst((repos) => repos.git.projects());
   const [search, setSearch] = useState("");
   const git = reposOf().git;
 
@@ -33,9 +36,9 @@ export function GitScreen() {
     const repo = await showNewRepoDialog(git, project, projects ?? []);
     if (repo === null || !shown.current) return;
     await reload();
-    if (shown.current) nav.push(`/git/${repo.project}/${repo.name}`);
+    if (shown.current) nav.push(gitRepoRoute(repo.project, repo.name));
   };
-  const open = (repo: Repo) => nav.push(`/git/${repo.project}/${repo.name}`);
+  const open = (repo: Repo) => nav.push(gitRepoRoute(repo.project, repo.name));
   const views = projects === null ? [] : filterProjects(projects, search);
 
   return (
@@ -52,7 +55,7 @@ export function GitScreen() {
             primary: true,
             onPressed: () => void createRepo(null),
           },
-          { label: "Access tokens", icon: "security", onPressed: () => nav.push("/git/tokens") },
+          { label: "Access tokens", icon: "security", onPressed: () => nav.push(gitTokensRoute()) },
         ]}
       >
         {loading ? (
@@ -124,27 +127,19 @@ function ProjectSection({
           onPressed={onNew}
         />
       </div>
-      {view.repos.length === 0 ? (
-        <div className={`${css.emptyBox} ${AppText.bodyMuted}`}>
-          No repositories in this project.
-        </div>
-      ) : (
-        <div className={css.card}>
-          {view.repos.map((r) => (
-            <RepoRow key={r.name} repo={r} onTap={() => onOpen(r)} />
-          ))}
-        </div>
-      )}
+      <ListCard label={view.project.name} empty="No repositories in this project.">
+        {view.repos.map((r) => (
+          <RepoRow key={r.name} repo={r} onTap={() => onOpen(r)} />
+        ))}
+      </ListCard>
     </section>
   );
 }
 
 function RepoRow({ repo, onTap }: { readonly repo: Repo; readonly onTap: () => void }) {
   return (
-    <button type="button" className={css.row} onClick={onTap}>
-      <span className={css.tile}>
-        <AppIcon name="git" size={18} />
-      </span>
+    <PressRow onPress={onTap}>
+      <RowTile icon="git" />
       <span className={css.rowText}>
         <span className={css.nameLine}>
           <span className={css.name}>{repo.name}</span>
@@ -162,6 +157,6 @@ function RepoRow({ repo, onTap }: { readonly repo: Repo; readonly onTap: () => v
       <span className={css.chevron}>
         <AppIcon name="chevron" size={16} />
       </span>
-    </button>
+    </PressRow>
   );
 }

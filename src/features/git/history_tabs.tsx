@@ -1,11 +1,17 @@
 import { formatDate, timeAgo } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
 import { AppText } from "../../core/theme/app_text";
-import { COMMITS_PER_PAGE } from "../../data/http/storage_api";
-import type { Branch, CommitSummary, RepoDetail } from "../../data/models/git";
+import {
+  COMMITS_PER_PAGE,
+  type Branch,
+  type CommitSummary,
+  type RepoDetail,
+} from "../../data/models/git";
+import { Avatar } from "../../widgets/avatar";
 import { AppBadge, Block } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
-import { Avatar, HashChip } from "./git_parts";
+import { ListCard, ListRow } from "../../widgets/list_card";
+import { HashChip } from "./git_parts";
 import css from "./history_tabs.module.css";
 
 /** Largest count a branch bar is drawn against. */
@@ -49,7 +55,7 @@ export function CommitsTab({ commits, page, onPage, onCommit }: CommitsTabProps)
             <AppIcon name="commit" size={14} />
             <span className={AppText.label}>{g.day.toUpperCase()}</span>
           </div>
-          <div className={css.card}>
+          <ListCard label={g.day}>
             {g.commits.map((c) => (
               // The chip is a button of its own, so the row is no button around it; a tap anywhere
               // on the row still opens the commit.
@@ -74,7 +80,7 @@ export function CommitsTab({ commits, page, onPage, onCommit }: CommitsTabProps)
                 <HashChip hash={c.hash} onTap={() => onCommit(c)} />
               </div>
             ))}
-          </div>
+          </ListCard>
         </section>
       ))}
       {(page >= 2 || older) && (
@@ -135,31 +141,27 @@ export function BranchesTab({
   const scale = aheadBehindScale(branches);
   return (
     <div className={css.stack}>
-      <div className={css.card}>
-        {branches.length === 0 ? (
-          <div className={`${css.empty} ${AppText.bodyMuted}`}>No branches yet.</div>
-        ) : (
-          branches.map((b) => (
-            <div key={b.name} className={css.branch}>
-              <span className={css.tile}>
-                <AppIcon name="branch" size={16} />
+      <ListCard label="Branches" empty="No branches yet.">
+        {branches.map((b) => (
+          <ListRow key={b.name} compact>
+            <span className={css.tile}>
+              <AppIcon name="branch" size={16} />
+            </span>
+            <span className={css.rowText}>
+              <span className={css.meta}>
+                <span className={`${css.branchName} ${css.one}`}>{b.name}</span>
+                {b.isDefault && <AppBadge label="Default" tone="accent" />}
               </span>
-              <span className={css.rowText}>
-                <span className={css.meta}>
-                  <span className={`${css.branchName} ${css.one}`}>{b.name}</span>
-                  {b.isDefault && <AppBadge label="Default" tone="accent" />}
-                </span>
-                <span className={`${AppText.small} ${css.one}`}>
-                  {b.subject} · {timeAgo(b.updated)}
-                </span>
+              <span className={`${AppText.small} ${css.one}`}>
+                {b.subject} · {timeAgo(b.updated)}
               </span>
-              {!b.isDefault && b.ahead !== null && b.behind !== null && (
-                <AheadBehind ahead={b.ahead} behind={b.behind} scale={scale} />
-              )}
-            </div>
-          ))
-        )}
-      </div>
+            </span>
+            {!b.isDefault && b.ahead !== null && b.behind !== null && (
+              <AheadBehind ahead={b.ahead} behind={b.behind} scale={scale} />
+            )}
+          </ListRow>
+        ))}
+      </ListCard>
       {detail.tags.length > 0 && (
         <>
           <span className={AppText.label}>TAGS</span>

@@ -6,7 +6,7 @@ import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
 import { AppButton, PowerSwitch } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
 import { useShown } from "../../widgets/use_shown";
-import { failureText } from "./git_load";
+import { failureText } from "../../screen/failure_text";
 import css from "./git_screen.module.css";
 
 export const DESCRIPTION_MAX = 300;

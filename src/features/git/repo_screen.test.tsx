@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppScope } from "../../app_scope";
+import { renderApp } from "../../app_test_scope";
+import { gitRepoRoute, gitRoute } from "../../core/nav/routes";
 import type { RepoDetail } from "../../data/models/git";
 import { NavigatorContext, type NavigatorApi } from "../../widgets/navigator/navigator_context";
+import { websiteRepo } from "./git_fixtures";
 import { fakeGit, gitScope } from "./git_test_scope";
 import { RepoScreen } from "./repo_screen";
 
@@ -21,14 +24,7 @@ const newest = {
 };
 
 const detail: RepoDetail = {
-  repo: {
-    project: "homelab",
-    name: "website",
-    description: "",
-    isPrivate: false,
-    createdAt: new Date(2024, 0, 1),
-    clonePath: "/git/homelab/website.git",
-  },
+  repo: websiteRepo,
   owned: true,
   empty: false,
   defaultBranch: "main",
@@ -60,5 +56,30 @@ describe("RepoScreen", () => {
     );
     fireEvent.click(await screen.findByRole("button", { name: "0123456" }));
     expect(push).toHaveBeenCalledWith("/git/homelab/website/commit/0123456789abcdef", detail.repo);
+  });
+
+  it.each([
+    ["from the list", [gitRoute(), gitRepoRoute("homelab", "website")]],
+    ["opened directly", [gitRepoRoute("homelab", "website")]],
+  ])("leaves for the list after a deletion when %s", async (_name, routes) => {
+    const deleteRepo = vi.fn(async () => undefined);
+    const git = fakeGit({
+      repo: async () => detail,
+      tree: async () => ({ entries: [] }),
+      deleteRepo,
+    });
+    const [first, ...above] = routes;
+    const app = renderApp(gitScope(git), first ?? "", (route) =>
+      route.name === gitRoute() ? <p>list</p> : <RepoScreen project="homelab" repo="website" />,
+    );
+    for (const route of above) act(() => app.nav().push(route));
+    fireEvent.click(await screen.findByRole("tab", { name: "Settings" }));
+    fireEvent.change(await screen.findByLabelText("Repository name to confirm"), {
+      target: { value: "website" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Delete repository" }));
+    await waitFor(() => expect(app.nav().top().name).toBe(gitRoute()));
+    expect(deleteRepo).toHaveBeenCalledWith("homelab", "website");
+    expect(app.nav().canPop()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { reposOf } from "../../app_scope";
 import { AppIcon } from "../../core/icons/app_icon";
+import type { AppIconName } from "../../core/icons/app_icons";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
 import type { CommitSummary, RepoDetail } from "../../data/models/git";
@@ -9,8 +10,10 @@ import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppSelect } from "../../widgets/fields";
 import { useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
+import { gitCommitRoute, gitRoute } from "../../core/nav/routes";
+import { leavePage } from "../../screen/leave_page";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
 import { CodeTab, EmptyRepo } from "./code_tab";
-import { useCacheFirst } from "./git_load";
 import { BranchesTab, CommitsTab } from "./history_tabs";
 import { useRepoView, type RepoTab } from "./repo_state";
 import { SettingsTab } from "./settings_tab";
@@ -26,15 +29,15 @@ export function RepoScreen({ project, repo }: RepoScreenProps) {
   const nav = useNavigator();
   const git = reposOf().git;
   const { view, actions } = useRepoView(project, repo, git);
-  const { load } = actions;
-
-  useCacheFirst(load);
+  const { reload } = useCacheFirstPasses(
+    (pass) => actions.load(pass.repos.git, pass.cacheOnly),
+    actions.failed,
+  );
 
   const d = view.detail;
   const openCommit = (c: CommitSummary) => {
-    if (d) nav.push(`/git/${d.repo.project}/${d.repo.name}/commit/${c.hash}`, d.repo);
+    if (d) nav.push(gitCommitRoute(d.repo.project, d.repo.name, c.hash), d.repo);
   };
-  const reload = () => load(git);
   const showRef = d !== null && !d.empty && (view.tab === "code" || view.tab === "commits");
 
   return (
@@ -84,7 +87,11 @@ export function RepoScreen({ project, repo }: RepoScreenProps) {
                 />
               </div>
             )}
-            {view.loading ? null : view.tab === "code" ? (
+            {view.loading ? null : view.failure !== null ? (
+              <Block>
+                <span className={`${AppText.body} ${css.danger}`}>{view.failure}</span>
+              </Block>
+            ) : view.tab === "code" ? (
               d.empty ? (
                 <EmptyRepo detail={d} serverUrl={git.serverUrl} />
               ) : (
@@ -115,7 +122,12 @@ export function RepoScreen({ project, repo }: RepoScreenProps) {
             ) : view.tab === "branches" ? (
               <BranchesTab detail={d} branches={view.branches} />
             ) : (
-              <SettingsTab detail={d} git={git} reload={reload} onDeleted={() => nav.pop()} />
+              <SettingsTab
+                detail={d}
+                git={git}
+                reload={reload}
+                onDeleted={() => leavePage(nav, gitRoute())}
+              />
             )}
           </BlockStack>
         )}
@@ -131,7 +143,7 @@ function refItems(d: RepoDetail, ref: string): (readonly [string, string])[] {
   return names.map((n) => [n, n] as const);
 }
 
-const TABS: readonly { tab: RepoTab; icon: string; label: string }[] = [
+const TABS: readonly { tab: RepoTab; icon: AppIconName; label: string }[] = [
   { tab: "code", icon: "code", label: "Code" },
   { tab: "commits", icon: "commit", label: "Commits" },
   { tab: "branches", icon: "branch", label: "Branches" },

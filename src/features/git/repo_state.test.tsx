@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { BlobRead, RepoDetail, TreeListing } from "../../data/models/git";
-import type { GitRepository } from "../../data/repositories/repositories";
+import type {
+  BlobRead,
+  Branch,
+  CommitSummary,
+  RepoDetail,
+  TreeListing,
+} from "../../data/models/git";
+import { fakeGit } from "../../data/repositories/fake_repositories";
+import { later, type Later } from "../../screen/later";
 import { useRepoView } from "./repo_state";
-
-/** A promise whose answer the test gives later. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => (resolve = ok));
-  return { promise, resolve };
-}
 
 const detail = (defaultBranch: string): RepoDetail => ({
   repo: {
@@ -33,37 +33,36 @@ const listing = (...names: string[]): TreeListing => ({
 });
 
 /** A git repository whose answers the test hands out call by call. */
-function fakeGit() {
+function answeredGit() {
   const calls: string[] = [];
-  const pending = new Map<string, ReturnType<typeof deferred<unknown>>>();
+  const pending = new Map<string, Later<unknown>>();
   const ask = <T,>(key: string): Promise<T> => {
     calls.push(key);
-    const d = deferred<unknown>();
+    const d = later<unknown>();
     pending.set(key, d);
     return d.promise as Promise<T>;
   };
-  const git = {
-    serverUrl: "",
+  const git = fakeGit({
     repo: () => ask<RepoDetail | null>("repo"),
-    tree: (_p: string, _n: string, ref: string, path: string) =>
-      ask<TreeListing | null>(`tree ${ref} ${path}`),
+    tree: (_p, _n, ref, path) => ask<TreeListing | null>(`tree ${ref} ${path}`),
     blobText: async () => null,
-    blob: (_p: string, _n: string, ref: string, path: string) =>
-      ask<BlobRead>(`blob ${ref} ${path}`),
-    commits: (_p: string, _n: string, ref: string, page: number) => ask(`commits ${ref} ${page}`),
-    branches: () => ask("branches"),
-  } as unknown as GitRepository;
-  const answer = async (key: string, value: unknown) => {
+    blob: (_p, _n, ref, path) => ask<BlobRead>(`blob ${ref} ${path}`),
+    commits: (_p, _n, ref, page) => ask<readonly CommitSummary[]>(`commits ${ref} ${page}`),
+    branches: () => ask<readonly Branch[]>("branches"),
+  });
+  const take = (key: string) => {
     const d = pending.get(key);
     if (!d) throw new Error(`no pending ${key}; asked: ${calls.join(", ")}`);
     pending.delete(key);
-    await act(async () => d.resolve(value));
+    return d;
   };
-  return { git, calls, answer };
+  const answer = (key: string, value: unknown) => act(async () => take(key).resolve(value));
+  const fail = (key: string, err: unknown) => act(async () => take(key).reject(err));
+  return { git, calls, answer, fail };
 }
 
 async function started(defaultBranch = "main") {
-  const f = fakeGit();
+  const f = answeredGit();
   const hook = renderHook(() => useRepoView("p", "r", f.git));
   let done!: Promise<void>;
   act(() => {
@@ -77,7 +76,7 @@ async function started(defaultBranch = "main") {
 
 describe("useRepoView", () => {
   it("sets no ref from an empty cache pass and takes the default branch of the first detail", async () => {
-    const f = fakeGit();
+    const f = answeredGit();
     const hook = renderHook(() => useRepoView("p", "r", f.git));
     let pass!: Promise<void>;
     act(() => {
@@ -120,7 +119,7 @@ describe("useRepoView", () => {
   });
 
   it("shows the repository as not available only when the online pass finds none", async () => {
-    const f = fakeGit();
+    const f = answeredGit();
     const hook = renderHook(() => useRepoView("p", "r", f.git));
     let pass!: Promise<void>;
     act(() => {
@@ -187,5 +186,34 @@ describe("useRepoView", () => {
     act(() => f.hook.result.current.actions.switchTab("code"));
     await f.answer("tree dev ", listing("a"));
     expect(f.hook.result.current.view).toMatchObject({ page: 1, path: "", ref: "dev" });
+  });
+
+  it.each([
+    { pass: "online", cachePass: false, after: { loading: false, failure: "Disk read error" } },
+    { pass: "cache", cachePass: true, after: { loading: true, failure: null } },
+  ])(
+    "a tab read that throws in the $pass pass leaves loading $after.loading",
+    async ({ cachePass, after }) => {
+      const f = answeredGit();
+      const hook = renderHook(() => useRepoView("p", "r", f.git));
+      let pass!: Promise<void>;
+      act(() => {
+        pass = hook.result.current.actions.load(f.git, cachePass);
+      });
+      await f.answer("repo", detail("main"));
+      await f.fail("tree main ", new Error("Exception: Disk read error"));
+      await act(() => pass);
+      expect(hook.result.current.view).toMatchObject({ settled: true, ...after });
+    },
+  );
+
+  it("clears a tab failure with the next answer", async () => {
+    const f = await started();
+    act(() => f.hook.result.current.actions.openPath("docs"));
+    await f.fail("tree main docs", new Error("gone"));
+    expect(f.hook.result.current.view.failure).toBe("gone");
+    act(() => f.hook.result.current.actions.openPath(""));
+    await f.answer("tree main ", listing("a"));
+    expect(f.hook.result.current.view).toMatchObject({ failure: null, loading: false });
   });
 });

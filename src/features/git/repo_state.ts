@@ -8,6 +8,7 @@ import {
   type TreeListing,
 } from "../../data/models/git";
 import type { GitRepository } from "../../data/repositories/repositories";
+import { failureText } from "../../screen/failure_text";
 import { useShown } from "../../widgets/use_shown";
 
 export type RepoTab = "code" | "commits" | "branches" | "settings";
@@ -35,6 +36,8 @@ export interface RepoView {
   readonly commits: readonly CommitSummary[];
   readonly branches: readonly Branch[];
   readonly loading: boolean;
+  /** Why the newest online read of the tab failed; cleared by the next answer. */
+  readonly failure: string | null;
 }
 
 const START: RepoView = {
@@ -51,6 +54,7 @@ const START: RepoView = {
   commits: [],
   branches: [],
   loading: true,
+  failure: null,
 };
 
 type TabContent = Pick<RepoView, "listing" | "readme" | "commits" | "branches">;
@@ -87,12 +91,17 @@ export function useRepoView(project: string, repo: string, online: GitRepository
     setView(current.current);
   }, []);
 
+  // A failed tab read of the cache pass waits for the online one; an online one says why.
   const loadTab = useCallback(
-    async (git: GitRepository) => {
+    async (git: GitRepository, cachePass = false) => {
       const mine = ++seq.current.tab;
-      const content = await fetchTab(git, current.current);
-      if (!shown.current || mine !== seq.current.tab) return;
-      update({ ...content, loading: false });
+      const still = () => shown.current && mine === seq.current.tab;
+      try {
+        const content = await fetchTab(git, current.current);
+        if (still()) update({ ...content, loading: false, failure: null });
+      } catch (err) {
+        if (!cachePass && still()) update({ loading: false, failure: failureText(err) });
+      }
     },
     [shown, update],
   );
@@ -101,7 +110,10 @@ export function useRepoView(project: string, repo: string, online: GitRepository
     async (path: string) => {
       const mine = ++seq.current.file;
       update({ file: { path, read: null } });
-      const read = await online.blob(project, repo, current.current.ref, path);
+      // A reader that throws reads as a failed file rather than a panel that waits for good.
+      const read = await online
+        .blob(project, repo, current.current.ref, path)
+        .catch((): BlobRead => ({ kind: "failed" }));
       if (shown.current && mine === seq.current.file) update({ file: { path, read } });
     },
     [online, project, repo, shown, update],
@@ -110,6 +122,7 @@ export function useRepoView(project: string, repo: string, online: GitRepository
   const load = useCallback(
     async (git: GitRepository, cachePass = false) => {
       const mine = ++seq.current.detail;
+      // A failure here reaches the caller, which reports the online one through `failed`.
       const detail = await git.repo(project, repo);
       if (!shown.current || mine !== seq.current.detail) return;
       // Nothing cached: the skeletons stay until the online answer, which is stored even when none.
@@ -120,13 +133,15 @@ export function useRepoView(project: string, repo: string, online: GitRepository
         settled: true,
         ...(v.refSet || detail === null ? {} : { ref: detail.defaultBranch, refSet: true }),
       });
-      await loadTab(git);
+      await loadTab(git, cachePass);
     },
     [project, repo, shown, update, loadTab],
   );
 
   const actions = {
     load,
+    /** The online detail could not be read: stop waiting and keep what the cache gave. */
+    failed: () => update({ settled: true, loading: false }),
     switchTab: (tab: RepoTab) => {
       update({ tab, loading: true, page: 1, path: "" });
       void loadTab(online);

@@ -2,16 +2,14 @@ import { useState } from "react";
 import { AppText } from "../../core/theme/app_text";
 import type { RepoDetail } from "../../data/models/git";
 import type { GitRepository } from "../../data/repositories/repositories";
+import { useWrite } from "../../screen/use_write";
 import { Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
-import { failureText } from "./git_load";
 import { DescriptionField, visibilityText } from "./new_repo_dialog";
 import css from "./settings_tab.module.css";
 
-type Busy = "visibility" | "description" | "delete" | null;
+type Busy = "visibility" | "description" | "delete";
 
 export interface SettingsTabProps {
   readonly detail: RepoDetail;
@@ -24,35 +22,17 @@ export interface SettingsTabProps {
 
 /** Visibility, description and deletion of an owned repository. */
 export function SettingsTab({ detail, git, reload, onDeleted }: SettingsTabProps) {
-  const shown = useShown();
   const repo = detail.repo;
-  const [busy, setBusy] = useState<Busy>(null);
+  const { busy, run } = useWrite<Busy>(reload);
   // Filled once: a reload after a save keeps the typed text, which is then the stored one.
   const [description, setDescription] = useState(repo.description);
   const [confirm, setConfirm] = useState("");
 
-  const run = async (key: Exclude<Busy, null>, action: () => Promise<void>) => {
-    setBusy(key);
-    try {
-      await action();
-      await reload();
-    } catch (err) {
-      if (shown.current) AppToast.show(failureText(err));
-    } finally {
-      if (shown.current) setBusy(null);
-    }
-  };
-
   const remove = async () => {
-    setBusy("delete");
-    try {
-      await git.deleteRepo(repo.project, repo.name);
-      if (shown.current) onDeleted();
-    } catch (err) {
-      if (!shown.current) return;
-      AppToast.show(failureText(err));
-      setBusy(null);
-    }
+    const done = await run("delete", () => git.deleteRepo(repo.project, repo.name), {
+      reload: false,
+    });
+    if (done !== null) onDeleted();
   };
 
   const idle = busy === null;

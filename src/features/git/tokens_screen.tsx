@@ -5,17 +5,19 @@ import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
 import type { GitToken } from "../../data/models/git";
+import { useCacheFirst } from "../../screen/use_cache_first";
+import { useWrite } from "../../screen/use_write";
 import { AppDialogShell, confirmAction, showAppDialog } from "../../widgets/app_dialog";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
+import { CopyButton } from "../../widgets/copy_button";
 import { AppTextField, Field } from "../../widgets/fields";
+import { ListCard, ListRow, RowTile } from "../../widgets/list_card";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
-import { failureText, useGitAnswer } from "./git_load";
-import { CopyButton } from "./git_parts";
 import css from "./tokens_screen.module.css";
 
 export const TOKEN_NAME_MAX = 64;
@@ -25,9 +27,9 @@ export const NO_SECRET_TEXT = "The server sent no secret for the new token.";
 /** Personal access tokens for git over HTTPS: list, create (secret shown once) and revoke. */
 export function GitTokensScreen() {
   const shown = useShown();
-  const { value: tokens, loading, reload } = useGitAnswer((repo) => repo.tokens());
+  const { value: tokens, loading, reload } = useCacheFirst((repos) => repos.git.tokens());
+  const { busy, run } = useWrite<"create" | "revoke">(reload);
   const [newSecret, setNewSecret] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const git = reposOf().git;
 
   const create = async () => {
@@ -37,43 +39,23 @@ export function GitTokensScreen() {
       </AppDialogShell>
     ));
     if (name === undefined || !shown.current) return;
-    setBusy(true);
-    try {
-      const made = await git.createToken(name);
-      if (!shown.current) return;
-      if (made.secret === "") {
-        AppToast.show(NO_SECRET_TEXT);
-        await reload();
-        return;
-      }
-      setNewSecret(made.secret);
-      await reload();
-    } catch (err) {
-      if (shown.current) AppToast.show(failureText(err));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    const made = await run("create", () => git.createToken(name));
+    if (made === null) return;
+    if (made.value.secret === "") AppToast.show(NO_SECRET_TEXT);
+    else setNewSecret(made.value.secret);
   };
 
+  // A failed revocation shows as a toast: the token still works, and the user must learn so.
   const revoke = async (token: GitToken) => {
     const yes = await confirmAction(
       "Revoke token?",
       `${token.name} stops working immediately.`,
       "Revoke",
     );
-    if (!yes || !shown.current) return;
-    setBusy(true);
-    try {
-      await git.deleteToken(token.id);
-      await reload();
-    } catch (err) {
-      // The token still works, so the user must learn that the revocation did not happen.
-      if (shown.current) AppToast.show(failureText(err));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (yes && shown.current) await run("revoke", () => git.deleteToken(token.id));
   };
 
+  const idle = busy === null;
   return (
     <AppShell current="git">
       <AppPage
@@ -86,7 +68,7 @@ export function GitTokensScreen() {
             label: "New token",
             icon: "plus",
             primary: true,
-            onPressed: busy ? null : () => void create(),
+            onPressed: idle ? () => void create() : null,
           },
         ]}
       >
@@ -106,11 +88,11 @@ export function GitTokensScreen() {
                 <span className={AppText.bodyMuted}>No tokens yet.</span>
               </Block>
             ) : (
-              <div className={css.card}>
+              <ListCard label="Tokens">
                 {tokens.map((t) => (
-                  <TokenRow key={t.id} token={t} onRevoke={busy ? null : () => void revoke(t)} />
+                  <TokenRow key={t.id} token={t} onRevoke={idle ? () => void revoke(t) : null} />
                 ))}
-              </div>
+              </ListCard>
             )}
           </BlockStack>
         )}
@@ -153,10 +135,8 @@ function TokenRow({
 }) {
   const used = token.lastUsedAt === null ? "never used" : `used ${timeAgo(token.lastUsedAt)}`;
   return (
-    <div className={css.row}>
-      <span className={css.tile}>
-        <AppIcon name="security" size={18} />
-      </span>
+    <ListRow>
+      <RowTile icon="security" />
       <span className={css.rowText}>
         <span className={css.name}>{token.name}</span>
         <span className={`${AppText.bodyMuted} ${css.meta}`}>
@@ -164,7 +144,7 @@ function TokenRow({
         </span>
       </span>
       <AppButton label="Revoke" variant="danger" small height={30} onPressed={onRevoke} />
-    </div>
+    </ListRow>
   );
 }
 

@@ -29,6 +29,7 @@ import { AppDatePicker, AppTimeField } from "../date_picker";
 import { AppSelect, AppTextField, Field, SearchField, SettingRow } from "../fields";
 import { OverlayHost } from "../overlay";
 import { SkeletonBlocks, SkeletonRows } from "../skeleton";
+import { ListGallery } from "./list_gallery";
 import { AppToast } from "../toast";
 
 const mode = appThemeModeOf(new URLSearchParams(location.search).get("mode")) ?? "dark";
@@ -185,6 +186,7 @@ function Gallery() {
         />
         <SkeletonBlocks count={2} height={72} />
         <SkeletonRows />
+        <ListGallery />
       </BlockStack>
     </AppPage>
   );

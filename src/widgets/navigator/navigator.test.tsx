@@ -172,6 +172,64 @@ describe("Navigator", () => {
   });
 });
 
+describe("a page that throws while it renders", () => {
+  function Broken(): never {
+    throw new Error("broken page");
+  }
+
+  function mountWithBroken(initialRoute = "/") {
+    const nav = createRef<NavigatorHandle>();
+    render(
+      <Navigator
+        initialRoute={initialRoute}
+        handleRef={nav}
+        buildPage={(route) => (route.name === "/broken" ? <Broken /> : <Page route={route} />)}
+      />,
+    );
+    return () => nav.current as NavigatorHandle;
+  }
+
+  // React reports what a boundary caught; the test keeps the console quiet.
+  beforeEach(() => void vi.spyOn(console, "error").mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it("shows a failure page, keeps the page below and the stack working, and goes back", async () => {
+    const nav = mountWithBroken();
+    act(() => screen.getByRole("button", { name: "/ 0" }).click());
+    act(() => nav().push("/broken"));
+    expect(screen.getByRole("heading", { name: "Something went wrong" })).toBeTruthy();
+    expect(screen.getByText("This page could not be shown.")).toBeTruthy();
+
+    act(() => nav().push("/after"));
+    expect(screen.getByRole("button", { name: "/after 0" })).toBeTruthy();
+    await back();
+    act(() => screen.getByRole("button", { name: "Back" }).click());
+    await waitFor(() => expect(screen.queryByText("Something went wrong")).toBeNull());
+    expect(nav().top().name).toBe("/");
+    expect(screen.getByRole("button", { name: "/ 1" })).toBeTruthy();
+  });
+
+  it("leads home from a failed first page", () => {
+    const nav = mountWithBroken("/broken");
+    act(() => screen.getByRole("button", { name: "Home" }).click());
+    expect(nav().top().name).toBe("/");
+    expect(nav().canPop()).toBe(false);
+    expect(screen.getByRole("button", { name: "/ 0" })).toBeTruthy();
+  });
+
+  it("builds the page again on Try again, and shows it once it renders", () => {
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error("not yet");
+      return <p>shown</p>;
+    }
+    render(<Navigator initialRoute="/" buildPage={() => <Flaky />} />);
+    fail = false;
+    act(() => screen.getByRole("button", { name: "Try again" }).click());
+    expect(screen.getByText("shown")).toBeTruthy();
+  });
+});
+
 describe("routeOfHash", () => {
   it.each([
     ["", "/"],

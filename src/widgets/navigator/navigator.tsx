@@ -12,6 +12,7 @@ import { runBackHandler } from "./back_handlers";
 import { installBackKey } from "./back_key";
 import { NavigatorContext, PageRouteContext, type NavigatorApi } from "./navigator_context";
 import styles from "./navigator.module.css";
+import { PageErrorBoundary } from "./page_error_boundary";
 import { PageStack, type PageRoute } from "./page_stack";
 import { routeObserver as appRouteObserver, type RouteObserver } from "./route_observer";
 
@@ -123,7 +124,9 @@ function PageHost({ route, build, hidden = false, leaving = false }: PageHostPro
       inert={hidden || leaving}
       data-route={route.name}
     >
-      <PageRouteContext.Provider value={route}>{page}</PageRouteContext.Provider>
+      <PageRouteContext.Provider value={route}>
+        <PageErrorBoundary>{page}</PageErrorBoundary>
+      </PageRouteContext.Provider>
     </div>
   );
 }

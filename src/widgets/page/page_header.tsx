@@ -1,3 +1,4 @@
+import type { AppIconName } from "../../core/icons/app_icons";
 import type { ReactNode } from "react";
 import { useShell } from "../app_shell_context";
 import { useNavigator } from "../navigator";
@@ -9,7 +10,7 @@ import css from "./page.module.css";
 
 export interface PageHeaderProps {
   readonly title: string;
-  readonly icon?: string | null;
+  readonly icon?: AppIconName | null;
   readonly back?: PageBack | null;
   readonly actions?: readonly PageAction[];
   readonly trailing?: readonly ReactNode[];
@@ -86,7 +87,7 @@ export function PageHeader({ title, icon, back, actions = [], trailing = [] }: P
 }
 
 interface HeaderButtonProps {
-  readonly icon: string;
+  readonly icon: AppIconName;
   readonly label: string;
   readonly onPressed?: (() => unknown) | null;
   readonly danger?: boolean;

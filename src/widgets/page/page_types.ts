@@ -1,7 +1,8 @@
+import type { AppIconName } from "../../core/icons/app_icons";
 /** An action of a page header; without `onPressed` it is drawn dimmed and does nothing. */
 export interface PageAction {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: AppIconName;
   readonly onPressed?: (() => void) | null;
   readonly primary?: boolean;
   readonly danger?: boolean;

@@ -9,8 +9,9 @@ import type {
   Repo,
   RepoDetail,
   TreeListing,
-} from "../models/git";
-import { ApiClient, ApiException } from "./api_client";
+} from "../../models/git";
+import { BLOB_TEXT_LIMIT, COMMITS_PER_PAGE } from "../../models/git";
+import { ApiClient, ApiException, TOO_LARGE } from "../api_client";
 import {
   readBranches,
   readCommitDetail,
@@ -21,13 +22,9 @@ import {
   readToken,
   readTokens,
   readTree,
-} from "./git_readers";
-import { asMap, asText } from "./json_readers";
-
-/** Files above this size are not shown as text. */
-export const BLOB_TEXT_LIMIT = 524_288;
-/** Commits per history page; the server is asked for exactly this many. */
-export const COMMITS_PER_PAGE = 30;
+} from "../../models/git_readers";
+import { asMap, asText } from "../../models/json_readers";
+import type { GitRepository } from "../../repositories/git";
 
 /** A name or path that would step out of its place on the server ("." or ".." as a segment). */
 export class RefusedPathError extends Error {
@@ -65,12 +62,13 @@ async function orElse<T>(fallback: T, run: () => Promise<T>): Promise<T> {
 }
 
 /** Git hosting below "/git". Reads answer empty results on failure; writes pass failures on. */
-export class HttpGitRepository {
-  constructor(
-    readonly api: ApiClient,
-    /** The server URL at start-up; only the base of clone addresses. */
-    readonly serverUrl: string,
-  ) {}
+export class HttpGitRepository implements GitRepository {
+  constructor(readonly api: ApiClient) {}
+
+  /** The client's server URL as it is now, the base of clone addresses. */
+  get serverUrl(): string {
+    return this.api.baseUrl;
+  }
 
   projects(): Promise<Project[] | null> {
     return orElse(null, async () => readProjects(await this.api.get("/git/list")));
@@ -103,9 +101,9 @@ export class HttpGitRepository {
     return orElse<BlobRead>({ kind: "failed" }, async () => {
       const query = { project, name, ref, path };
       check(query, ["project", "name"]);
-      const bytes = await this.api.bytes("/git/blob", query);
+      const bytes = await this.api.bytes("/git/blob", query, BLOB_TEXT_LIMIT);
       if (bytes === null) return { kind: "missing" };
-      if (bytes.length > BLOB_TEXT_LIMIT) return { kind: "tooLarge" };
+      if (bytes === TOO_LARGE) return { kind: "tooLarge" };
       return { kind: "text", text: new TextDecoder("utf-8", { fatal: false }).decode(bytes) };
     });
   }

@@ -1,3 +1,4 @@
+import { ownValue } from "../../core/format/own_key";
 import type {
   Branch,
   ChangeStatus,
@@ -12,8 +13,8 @@ import type {
   TreeEntry,
   TreeEntryType,
   TreeListing,
-} from "../models/git";
-import { shortHash } from "../models/git";
+} from "./git";
+import { shortHash } from "./git";
 import {
   asBool,
   asInt,
@@ -108,7 +109,7 @@ export function readTree(value: unknown): TreeListing {
     entries: asList(asMap(value).entries).map((e): TreeEntry => ({
       name: asText(e.name),
       path: asText(e.path),
-      type: ENTRY_TYPES[asText(e.type)] ?? "blob",
+      type: ownValue(ENTRY_TYPES, asText(e.type), "blob"),
       size: asIntOrNull(e.size),
       lastCommit: isJsonMap(e.last_commit) ? readCommit(e.last_commit) : null,
     })),
@@ -131,7 +132,7 @@ function readFileChange(f: Wire): FileChange {
   return {
     path: asText(f.path),
     oldPath: typeof f.old_path === "string" ? f.old_path : null,
-    status: STATUSES[asText(f.status)] ?? "modified",
+    status: ownValue(STATUSES, asText(f.status), "modified"),
     additions: asInt(f.additions, 0),
     deletions: asInt(f.deletions, 0),
     binary: asBool(f.binary),

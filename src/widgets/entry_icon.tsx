@@ -1,5 +1,5 @@
-import { AppIcon } from "../../core/icons/app_icon";
-import { Accent } from "../../core/theme/accent";
+import { AppIcon } from "../core/icons/app_icon";
+import { Accent } from "../core/theme/accent";
 import { entryBadge, entryKind, type EntryType } from "./entry_kind";
 import styles from "./entry_icon.module.css";
 

@@ -9,19 +9,23 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-/** An integer; a finite real rounded (halves away from zero); an integer text parsed; else `fallback`. */
+/**
+ * An integer; a finite real rounded (halves away from zero); an integer text parsed; else `fallback`.
+ * A value beyond the safe integer range is the fallback too: past it, neighbouring integers share one
+ * number, so ids and counts would silently change.
+ */
 export function asInt(value: unknown, fallback = 0): number {
   return asIntOrNull(value) ?? fallback;
 }
 
 /** As `asInt`, with null in place of the fallback. */
 export function asIntOrNull(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? roundHalfAway(value) : null;
-  if (typeof value === "string" && INT_TEXT.test(value)) {
-    const n = Number(value);
-    return Number.isFinite(n) ? n || 0 : null;
-  }
-  return null;
+  let n: number;
+  if (typeof value === "number") n = roundHalfAway(value);
+  else if (typeof value === "string" && INT_TEXT.test(value)) n = Number(value);
+  else return null;
+  // `|| 0` turns -0 into 0.
+  return Number.isSafeInteger(n) ? n || 0 : null;
 }
 
 /** A finite number; a numeric text parsed; else 0. */
@@ -60,22 +64,22 @@ export function asList(value: unknown): readonly JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
-// Date, then optionally a time with optional fraction and zone; basic and extended forms. A zone
-// belongs to a time: "2024-07-15+05:00" is no ISO 8601 text.
+// Date and time, the time with optional minutes, seconds, fraction and zone; basic and extended forms.
+// A date alone names a whole day, not a moment, so it is refused.
 const STAMP =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(Z|[+-]\d{2}(?::?\d{2})?))?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(Z|[+-]\d{2}(?::?\d{2})?))?$/i;
 
 /**
- * A non-empty ISO 8601 date-time text as a moment: a text with a zone is converted, one without is read
- * as local time; anything else, an impossible date included, null. Never `new Date(text)`, whose
- * reading of zone-less texts differs between date-only and date-time forms.
+ * A non-empty ISO 8601 date-and-time text as a moment: a text with a zone is converted, one without is
+ * read as local time; anything else, a date without a time and an impossible date included, null.
+ * Never `new Date(text)`, whose reading of zone-less texts differs between date-only and date-time forms.
  */
 export function asStamp(value: unknown): Date | null {
   if (typeof value !== "string") return null;
   const m = STAMP.exec(value);
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const [hour, minute, second] = [Number(m[4]), Number(m[5] ?? 0), Number(m[6] ?? 0)];
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ApiClient } from "./api_client";
-import { FakeFetch, type FakeAnswer } from "./fake_fetch";
-import { BLOB_TEXT_LIMIT, HttpGitRepository } from "./git_api";
-import { ResponseCache } from "./response_cache";
+import { BLOB_TEXT_LIMIT } from "../../models/git";
+import { ApiClient } from "../api_client";
+import { endlessBody, FakeFetch, type FakeAnswer } from "../fake_fetch";
+import { ResponseCache } from "../response_cache";
+import { HttpGitRepository } from "./git";
 
 function setup(routes: Record<string, FakeAnswer> = {}) {
   const fake = new FakeFetch();
@@ -10,7 +11,7 @@ function setup(routes: Record<string, FakeAnswer> = {}) {
   const api = new ApiClient("http://server.test", "tok", ResponseCache.memory(), {
     fetch: fake.fetch,
   });
-  return { fake, git: new HttpGitRepository(api, "https://git.example"), api };
+  return { fake, git: new HttpGitRepository(api), api };
 }
 
 const bodies = (fake: FakeFetch) => fake.requests.map((r) => r.body);
@@ -171,6 +172,44 @@ describe("HttpGitRepository blobs", () => {
     );
   });
 
+  it("stops reading an endless blob just past the limit and cancels its body", async () => {
+    const chunk = 4096;
+    const { stream, probe } = endlessBody(chunk);
+    const { git } = setup({ "GET /api/git/blob": { stream } });
+    expect(await git.blob("p", "r", "", "f")).toEqual({ kind: "tooLarge" });
+    expect(probe.cancelled).toBe(true);
+    expect(probe.pulledBytes).toBe(Math.ceil((BLOB_TEXT_LIMIT + 1) / chunk) * chunk);
+  });
+
+  it.each([
+    [String(200 * 1024 * 1024), 0],
+    [String(BLOB_TEXT_LIMIT + 1), 0],
+    // A length header that is no number says nothing; the body itself is measured.
+    ["lots", Math.ceil((BLOB_TEXT_LIMIT + 1) / 4096) * 4096],
+  ])("believes a length header of %s: reads %i bytes", async (length, read) => {
+    const { stream, probe } = endlessBody(4096);
+    const { git } = setup({
+      "GET /api/git/blob": { stream, headers: { "content-length": length } },
+    });
+    expect((await git.blob("p", "r", "", "f")).kind).toBe("tooLarge");
+    expect([probe.pulledBytes, probe.cancelled]).toEqual([read, true]);
+  });
+
+  it("joins the chunks of a blob that fits before decoding it", async () => {
+    const bytes = new TextEncoder().encode("héllo wörld");
+    // The cut falls inside the two bytes of "é".
+    const parts = [bytes.slice(0, 2), bytes.slice(2, 9), bytes.slice(9)];
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const part = parts.shift();
+        if (part) controller.enqueue(part);
+        else controller.close();
+      },
+    });
+    const { git } = setup({ "GET /api/git/blob": { stream } });
+    expect(await git.blobText("p", "r", "", "f")).toBe("héllo wörld");
+  });
+
   it("replaces malformed UTF-8 instead of failing", async () => {
     const { git } = setup({ "GET /api/git/blob": { bytes: new Uint8Array([104, 0xff, 105]) } });
     expect(await git.blobText("p", "r", "", "f")).toBe("h\uFFFDi");
@@ -184,6 +223,16 @@ describe("HttpGitRepository blobs", () => {
     const { git } = setup({ "GET /api/git/blob": answer });
     expect((await git.blob("p", "r", "", "f")).kind).toBe(kind);
     expect(await git.blobText("p", "r", "", "f")).toBeNull();
+  });
+});
+
+describe("HttpGitRepository clone addresses", () => {
+  it("take the client's current server URL, not the one it started with", () => {
+    const { git, api } = setup();
+    expect(git.serverUrl).toBe("http://server.test");
+    api.baseUrl = "https://moved.example";
+    expect(git.serverUrl).toBe("https://moved.example");
+    expect(new HttpGitRepository(api.cacheOnly()).serverUrl).toBe("https://moved.example");
   });
 });
 

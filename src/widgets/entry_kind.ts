@@ -1,3 +1,5 @@
+import type { AccentName } from "../core/theme/accent";
+
 /** Whether an entry is a folder or a file; only a listing type of "dir" marks a folder. */
 export const EntryType = { dir: "dir", file: "file" } as const;
 export type EntryType = (typeof EntryType)[keyof typeof EntryType];
@@ -5,11 +7,11 @@ export type EntryType = (typeof EntryType)[keyof typeof EntryType];
 /** What kind of entry a file is: its label, palette colour name and the preview it allows. */
 export type EntryKind = Readonly<{
   label: string;
-  color: string;
+  color: AccentName;
   preview: "image" | "text" | null;
 }>;
 
-const kind = (label: string, color: string, preview: EntryKind["preview"] = null): EntryKind =>
+const kind = (label: string, color: AccentName, preview: EntryKind["preview"] = null): EntryKind =>
   Object.freeze({ label, color, preview });
 
 export const entryKinds = {

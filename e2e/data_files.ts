@@ -1,0 +1,31 @@
+import type { Page } from "playwright-core";
+
+/** The two files of the data folder, read straight from the Origin Private File System. */
+export const dataFiles = (page: Page) =>
+  page.evaluate(async () => {
+    // No named helper inside: the page gets this function's text, without the test's helpers.
+    const root = await navigator.storage.getDirectory();
+    const texts: Array<string | null> = [];
+    for (const name of ["settings.json", "cache.json"]) {
+      texts.push(
+        await root
+          .getFileHandle(name)
+          .then((handle) => handle.getFile())
+          .then((file) => file.text())
+          .catch(() => null),
+      );
+    }
+    return { settings: texts[0] ?? null, cache: texts[1] ?? null };
+  });
+
+/** The members of "settings.json", or none when there is no such file. */
+export async function settingsOf(page: Page): Promise<Record<string, unknown>> {
+  const { settings } = await dataFiles(page);
+  return settings === null ? {} : (JSON.parse(settings) as Record<string, unknown>);
+}
+
+/** The keys of "cache.json", or none when there is no such file. */
+export async function cacheKeysOf(page: Page): Promise<string[]> {
+  const { cache } = await dataFiles(page);
+  return cache === null ? [] : Object.keys(JSON.parse(cache) as object);
+}

@@ -1,0 +1,2 @@
+// Storage areas of the server, one file per repository: git hosting now; files and pages join here.
+export { HttpGitRepository, RefusedPathError, isSafePath } from "./git";

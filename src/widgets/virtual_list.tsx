@@ -1,0 +1,138 @@
+import {
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { useVirtualWindow } from "./use_virtual_window";
+import { keyTarget } from "./virtual_window";
+import css from "./virtual_list.module.css";
+
+/** Lines drawn beyond each edge of the visible part, so a quick flick shows no gap. */
+export const OVERSCAN_LINES = 6;
+
+const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
+
+export interface VirtualGridShape {
+  /** Cells are at least this wide; as many columns as fit the list's width. */
+  readonly minCellWidth: number;
+  /** Space between cells, both ways. */
+  readonly gap: number;
+}
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** The fixed height of a row (of a cell in the grid form). */
+  readonly rowHeight: number;
+  readonly itemKey: (item: T, index: number) => string | number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The list's spoken name. */
+  readonly label?: string;
+  /** Given: cells side by side in columns instead of one row a line. */
+  readonly grid?: VirtualGridShape;
+  readonly overscan?: number;
+}
+
+/**
+ * A long list that draws only the rows on the screen and a margin around them, inside whatever
+ * scrolls it. The arrow, page, Home and End keys move the focus from row to row; the focused row
+ * stays drawn while it is scrolled away, so the focus is never lost.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, rowHeight, itemKey, renderItem, label, grid } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const gap = grid?.gap ?? 0;
+  const shown = useVirtualWindow(list, {
+    count: items.length,
+    rowHeight,
+    minCellWidth: grid?.minCellWidth ?? 0,
+    gap,
+    overscan: props.overscan ?? OVERSCAN_LINES,
+  });
+  const { columns } = shown;
+  const lineHeight = rowHeight + gap;
+  const lines = Math.ceil(items.length / columns);
+
+  const [active, setActive] = useState<number | null>(null);
+  const focusPending = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusPending.current || active === null) return;
+    focusPending.current = false;
+    const cell = list.current?.querySelector<HTMLElement>(`[data-index="${active}"]`);
+    const target = cell?.querySelector<HTMLElement>(FOCUSABLE);
+    target?.focus();
+  }, [active]);
+
+  const indexOf = (el: EventTarget | null): number | null => {
+    const cell = el instanceof Element ? el.closest<HTMLElement>("[data-index]") : null;
+    return cell === null || !list.current?.contains(cell) ? null : Number(cell.dataset.index);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target instanceof Element && e.target.closest("input, textarea, select")) return;
+    const from = indexOf(e.target);
+    if (from === null) return;
+    const to = keyTarget(e.key, from, items.length, columns, shown.pageLines);
+    if (to === null) return;
+    e.preventDefault();
+    if (to === from) return;
+    focusPending.current = true;
+    setActive(to);
+  };
+  const onFocus = (e: FocusEvent) => setActive(indexOf(e.target));
+  const onBlur = (e: FocusEvent) => {
+    if (!focusPending.current && indexOf(e.relatedTarget) === null) setActive(null);
+  };
+
+  const drawn: number[] = [];
+  const from = shown.first * columns;
+  const to = Math.min(items.length, shown.end * columns);
+  if (active !== null && active < from && active < items.length) drawn.push(active);
+  for (let i = from; i < to; i++) drawn.push(i);
+  if (active !== null && active >= to && active < items.length) drawn.push(active);
+  const cellWidth = columns > 1 ? `((100% - ${(columns - 1) * gap}px) / ${columns})` : null;
+
+  return (
+    <div
+      ref={list}
+      role="list"
+      aria-label={label}
+      className={css.list}
+      data-grid={grid ? "" : undefined}
+      style={{ height: Math.max(0, lines * lineHeight - gap) }}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {drawn.map((i) => {
+        const item = items[i];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={itemKey(item, i)}
+            role="listitem"
+            aria-posinset={i + 1}
+            aria-setsize={items.length}
+            className={css.cell}
+            data-index={i}
+            data-first={i === 0 || undefined}
+            style={{
+              top: Math.floor(i / columns) * lineHeight,
+              height: rowHeight,
+              ...(cellWidth === null
+                ? {}
+                : {
+                    right: "auto",
+                    width: `calc${cellWidth}`,
+                    left: `calc((${cellWidth} + ${gap}px) * ${i % columns})`,
+                  }),
+            }}
+          >
+            {renderItem(item, i)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
