@@ -5,6 +5,8 @@ import { readFileSync } from "node:fs";
 
 // The default server is a build setting; empty means the client's own origin.
 const defaultServer = process.env.AMBREL_DEFAULT_SERVER ?? "";
+// The university's Moodle site that course links name; empty leaves the client's own default.
+const moodleSite = process.env.AMBREL_MOODLE_SITE ?? "";
 const { version } = JSON.parse(
   readFileSync(new URL("./package.json", import.meta.url), "utf8"),
 ) as {
@@ -36,6 +38,7 @@ export default defineConfig({
   plugins: [react(), offlineStart],
   define: {
     __AMBREL_DEFAULT_SERVER__: JSON.stringify(defaultServer),
+    __AMBREL_MOODLE_SITE__: JSON.stringify(moodleSite),
     __AMBREL_VERSION__: JSON.stringify(version),
     __AMBREL_BUILD__: JSON.stringify(process.env.AMBREL_BUILD ?? "1"),
   },

@@ -8,6 +8,7 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __AMBREL_DEFAULT_SERVER__: JSON.stringify(""),
+    __AMBREL_MOODLE_SITE__: JSON.stringify("https://moodle.example.edu"),
     __AMBREL_VERSION__: JSON.stringify("0.1.0"),
     __AMBREL_BUILD__: JSON.stringify("1"),
   },

@@ -498,3 +498,43 @@ describe("access tokens", () => {
     await context.close();
   });
 });
+
+describe("odd files and long folders", () => {
+  test("a file with a NUL byte in its head shows as binary, not as replacement characters", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "website");
+    await row(page, "public").click();
+    await row(page, "logo.png").click();
+    const panel = page.getByRole("region", { name: "public/logo.png" });
+    await panel.getByText("Binary file.").waitFor();
+    expect(await panel.innerText()).not.toContain("\uFFFD");
+    await e2e.shot(page, "git-binary-file");
+    await context.close();
+  });
+
+  test("a file tapped far down a long folder scrolls its panel into view and marks its row", async () => {
+    const { context, page } = await openGit();
+    await openRepo(page, "infra");
+    await row(page, "host_vars").click();
+    const last = row(page, "host30.yml");
+    await last.click();
+    const panel = page.getByRole("region", { name: "host_vars/host30.yml" });
+    await panel.getByText("name: host30").waitFor();
+    // Seen means on top where it lies: neither below the screen nor under the bottom tabs.
+    const onTop = () =>
+      panel.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const ys = [box.top + 4, box.bottom - 4];
+        return ys.every((y) => el.contains(document.elementFromPoint(x, y)));
+      });
+    await expect.poll(onTop).toBe(true);
+    const marked = files(page).locator("[aria-current='true']");
+    expect(await marked.count()).toBe(1);
+    expect(await marked.innerText()).toContain("host30.yml");
+    const mark = await marked.evaluate((el) => getComputedStyle(el, "::before").width);
+    expect(mark).not.toBe("auto");
+    await e2e.shot(page, "git-long-folder-file");
+    await context.close();
+  });
+});

@@ -13,9 +13,12 @@ afterAll(async () => {
 });
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
-// Found by its label: a closed drawer is hidden from the accessibility tree.
+// Found by its label: a closed drawer is hidden from the accessibility tree; the page below the
+// top one may still be drawn during a page change, out of reach.
 const drawer = (page: Page) =>
-  page.locator('aside[aria-label="Navigation"]').filter({ visible: true });
+  page
+    .locator('[data-route]:not([inert]) aside[aria-label="Navigation"]')
+    .filter({ visible: true });
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Main sections" });
 
 async function drawerOpen(page: Page): Promise<boolean> {

@@ -2,9 +2,15 @@ import type { Page } from "playwright-core";
 
 export const DEMO = { name: "demo", password: "demo-pass-1" } as const;
 
-/** The shown field of that label; pages below the top one stay in the document, hidden. */
+/**
+ * The shown field of that label. Pages below the top one stay in the document, and during a page
+ * change the one below is still drawn, but out of reach (inert).
+ */
 export function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+  return page
+    .getByLabel(label, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator("xpath=//*[not(ancestor-or-self::*[@inert])]"));
 }
 
 /** Fills the sign-in form and presses "Sign in"; does not wait for the outcome. */

@@ -6,6 +6,9 @@ import type { RootPhone } from "./app_root";
 import { fakeAuth, fakeSync, testScope } from "./app_test_scope";
 import type { User } from "./data/models/user";
 import type { Backend } from "./data/http/http_repositories";
+import { ApiClient } from "./data/http/api_client";
+import { FakeFetch } from "./data/http/fake_fetch";
+import { ResponseCache } from "./data/http/response_cache";
 
 const phone: RootPhone = {
   watchNotifications: () => undefined,
@@ -22,9 +25,13 @@ afterEach(cleanup);
 function mount(token: string | null, me: () => Promise<User | null>) {
   const auth = fakeAuth({ me: vi.fn(me) });
   const { scope } = testScope({ auth, sync: fakeSync() });
+  const fake = new FakeFetch().on("GET /api/git/list", { status: 401, json: {} });
+  const api = new ApiClient("https://home.example.org", token, ResponseCache.memory(), {
+    fetch: fake.fetch,
+  });
   const backend = {
     ...scope.backend,
-    api: { token },
+    api,
     serverUrl: "https://home.example.org",
   } as unknown as Backend;
   render(
@@ -35,7 +42,7 @@ function mount(token: string | null, me: () => Promise<User | null>) {
       phone={phone}
     />,
   );
-  return { auth, themeController: scope.themeController };
+  return { auth, api, themeController: scope.themeController };
 }
 
 describe("AmbrelApp", () => {
@@ -61,5 +68,21 @@ describe("AmbrelApp", () => {
   it("starts at the sign-in screen when the stored token is refused", async () => {
     mount("old", async () => null);
     expect(await screen.findByRole("heading", { name: "Sign in" })).toBeTruthy();
+  });
+
+  it("opens sign-in with one message when the server refuses the session", async () => {
+    const { auth, api } = mount("t0k", async () => ({
+      name: "demo",
+      isAdmin: false,
+      twoFactor: false,
+    }));
+    await screen.findByRole("navigation", { name: "Main sections" });
+    await act(async () => {
+      await Promise.allSettled([api.get("/git/list"), api.get("/git/list")]);
+    });
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeTruthy();
+    expect(screen.getAllByText("Signed out: sign in again.")).toHaveLength(1);
+    expect(auth.forget).toHaveBeenCalledTimes(1);
+    expect(auth.logout).not.toHaveBeenCalled();
   });
 });

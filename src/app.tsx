@@ -16,6 +16,7 @@ import {
   type PageRoute,
 } from "./widgets/navigator";
 import { OverlayHost } from "./widgets/overlay";
+import { AppToast } from "./widgets/toast";
 import css from "./app.module.css";
 
 export interface AmbrelAppProps {
@@ -42,6 +43,8 @@ export function AmbrelApp({ repositories, themeController, backend, phone }: Amb
         accountTheme: () => repositories.auth.theme(),
         token: () => backend.api.token,
         serverUrl: () => backend.serverUrl,
+        onSessionEnded: (listener) => backend.api.onSessionEnded(listener),
+        toast: (message) => AppToast.show(message),
       }),
   );
   const restored = useSyncExternalStore(

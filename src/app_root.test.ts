@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppRoot, type RootDeps, type RootPhone } from "./app_root";
+import { AppRoot, SESSION_ENDED_TEXT, type RootDeps, type RootPhone } from "./app_root";
 import { StoredThemeStore } from "./core/theme/stored_theme_store";
 import { ThemeController } from "./core/theme/theme_controller";
 import type { Session } from "./data/repositories/session";
@@ -12,6 +12,13 @@ class FakeSession {
   subscribe(l: () => void) {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
+  }
+  ends = 0;
+  endGate: Promise<void> = Promise.resolve();
+  async end() {
+    this.ends++;
+    await this.endGate;
+    this.session = null;
   }
   async restore() {
     this.restores++;
@@ -27,7 +34,12 @@ class FakeSession {
 }
 
 function setup(
-  options: { token?: string | null; theme?: string | null; route?: string | null } = {},
+  options: {
+    token?: string | null;
+    theme?: string | null;
+    route?: string | null;
+    top?: string;
+  } = {},
 ) {
   const values = new Map<string, string>();
   const themeController = new ThemeController(
@@ -38,6 +50,9 @@ function setup(
   );
   const session = new FakeSession();
   const pushed: string[] = [];
+  const gone: string[] = [];
+  const toasts: string[] = [];
+  const ended = new Set<() => void>();
   let route = options.route ?? null;
   const phone: RootPhone = {
     watchNotifications: vi.fn(),
@@ -59,10 +74,21 @@ function setup(
     accountTheme: vi.fn(async () => options.theme ?? null),
     token: () => (options.token === undefined ? "t0k" : options.token),
     serverUrl: () => "http://server",
+    onSessionEnded: (l) => {
+      ended.add(l);
+      return () => ended.delete(l);
+    },
+    toast: (m) => void toasts.push(m),
   };
   const root = new AppRoot(deps);
   root.attachNavigator(() =>
-    navigatorReady ? { top: () => ({ name: "/" }), push: (r) => void pushed.push(r) } : null,
+    navigatorReady
+      ? {
+          top: () => ({ name: options.top ?? "/" }),
+          push: (r) => void pushed.push(r),
+          go: (r) => void gone.push(r),
+        }
+      : null,
   );
   return {
     root,
@@ -72,6 +98,9 @@ function setup(
     themeController,
     values,
     pushed,
+    gone,
+    toasts,
+    refuse: () => [...ended].forEach((l) => l()),
     setRoute: (r: string) => (route = r),
     dropNavigator: () => (navigatorReady = false),
   };
@@ -178,5 +207,42 @@ describe("AppRoot", () => {
     await settle();
     expect(t.root.restored).toBeNull();
     expect(t.themeController.mode).toBe("dark");
+  });
+
+  it("ends a refused session once per burst: one message, one end, sign-in on top", async () => {
+    const t = setup({ top: "/git/p/r" });
+    t.root.start(null);
+    await settle();
+    let open: () => void = () => undefined;
+    t.session.endGate = new Promise((resolve) => (open = resolve));
+    t.refuse();
+    t.refuse();
+    open();
+    await settle();
+    t.refuse();
+    await settle();
+    expect(t.session.ends).toBe(2);
+    expect(t.toasts).toEqual([SESSION_ENDED_TEXT, SESSION_ENDED_TEXT]);
+    expect(t.gone).toEqual(["/login", "/login"]);
+    expect(t.session.session).toBeNull();
+  });
+
+  it.each(["/login", "/register"])("stays on %s when a refusal ends the session", async (top) => {
+    const t = setup({ top });
+    t.root.start(null);
+    await settle();
+    t.refuse();
+    await settle();
+    expect(t.session.ends).toBe(1);
+    expect(t.gone).toEqual([]);
+  });
+
+  it("stops following refusals when the root has gone", async () => {
+    const t = setup();
+    t.root.start(null)();
+    t.refuse();
+    await settle();
+    expect(t.session.ends).toBe(0);
+    expect(t.toasts).toEqual([]);
   });
 });

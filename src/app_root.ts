@@ -1,3 +1,4 @@
+import { loginRoute, registerRoute } from "./core/nav/routes";
 import { appThemeModeOf } from "./core/theme/app_theme";
 import type { ThemeController } from "./core/theme/theme_controller";
 import type { Session } from "./data/repositories/session";
@@ -7,7 +8,15 @@ export interface RootSession {
   readonly session: Session | null;
   subscribe(listener: () => void): () => void;
   restore(): Promise<boolean>;
+  /** Ends a session the server has refused, as sign-out does, without asking the server. */
+  end(): Promise<void>;
 }
+
+/** What the user reads when the server has ended the session. */
+export const SESSION_ENDED_TEXT = "Signed out: sign in again.";
+
+// Pages a refused session leaves alone: the user is already on the way to signing in.
+const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set([loginRoute(), registerRoute()]);
 
 /** The parts of the phone channels that the root calls; failures read as null or false. */
 export interface RootPhone {
@@ -29,12 +38,17 @@ export interface RootDeps {
   /** The stored server URL or the default one. */
   serverUrl(): string;
   readonly phone: RootPhone;
+  /** Calls the listener when the server refuses the session's token; the answer stops that. */
+  onSessionEnded(listener: () => void): () => void;
+  /** Shows a short message above every page. */
+  toast(message: string): void;
 }
 
-/** The navigator as the root reaches it: its top route and a push by name. */
+/** The navigator as the root reaches it: its top route, a push, and `go` to replace the stack. */
 export interface RootNavigator {
   top(): { name: string };
   push(route: string): void;
+  go(route: string): void;
 }
 
 /**
@@ -45,6 +59,7 @@ export class AppRoot {
   /** Null while the start-up restore runs, then whether it signed in. Set once. */
   restored: boolean | null = null;
   private shown = false;
+  private ending = false;
   private navigator: () => RootNavigator | null = () => null;
   private readonly restoredListeners = new Set<() => void>();
 
@@ -66,6 +81,7 @@ export class AppRoot {
     this.deps.phone.watchNotifications();
     this.deps.phone.watchUpdates();
     const stopSession = this.deps.session.subscribe(() => void this.followSession());
+    const stopEnded = this.deps.onSessionEnded(() => void this.endSession());
     const onVisible = () => {
       if (doc?.visibilityState === "visible") void this.openTappedNotification();
     };
@@ -74,6 +90,7 @@ export class AppRoot {
     return () => {
       this.shown = false;
       stopSession();
+      stopEnded();
       doc?.removeEventListener("visibilitychange", onVisible);
     };
   }
@@ -87,6 +104,22 @@ export class AppRoot {
     if (!outcome) return;
     await this.followAccountTheme();
     await this.openTappedNotification();
+  }
+
+  /** The server refused the session: one message, the session ended, the sign-in page on top. */
+  async endSession(): Promise<void> {
+    // Refusals that come while one end runs belong to the same burst.
+    if (this.ending) return;
+    this.ending = true;
+    try {
+      this.deps.toast(SESSION_ENDED_TEXT);
+      await this.deps.session.end();
+      const nav = this.navigator();
+      // Before the first page the restore has failed too, and the navigator starts at sign-in.
+      if (this.shown && nav !== null && !SIGNED_OUT_PAGES.has(nav.top().name)) nav.go(loginRoute());
+    } finally {
+      this.ending = false;
+    }
   }
 
   async followSession(): Promise<void> {

@@ -7,7 +7,8 @@ import {
 } from "./core/nav/route_table";
 import { LoginScreen, RegisterScreen } from "./features/auth/auth_screens";
 import type { PageRoute } from "./widgets/navigator";
-import css from "./app.module.css";
+import { SkeletonPage } from "./widgets/skeleton";
+import { routeFrame } from "./app_route_frames";
 
 // The sign-in screens come with the start-up chunk; every section loads when first opened.
 const NotFoundScreen = lazy(() =>
@@ -19,6 +20,28 @@ const GitScreen = lazy(() => gitScreens().then((m) => ({ default: m.GitScreen })
 const GitTokensScreen = lazy(() => gitScreens().then((m) => ({ default: m.GitTokensScreen })));
 const RepoScreen = lazy(() => gitScreens().then((m) => ({ default: m.RepoScreen })));
 const CommitScreen = lazy(() => gitScreens().then((m) => ({ default: m.CommitScreen })));
+const LightsScreen = lazy(() =>
+  import("./features/lights").then((m) => ({ default: m.LightsScreen })),
+);
+const automationScreens = () => import("./features/automation");
+const AutomationScreen = lazy(() =>
+  automationScreens().then((m) => ({ default: m.AutomationScreen })),
+);
+const WorkflowScreen = lazy(() => automationScreens().then((m) => ({ default: m.WorkflowScreen })));
+const AdminScreen = lazy(() =>
+  import("./features/admin").then((m) => ({ default: m.AdminScreen })),
+);
+
+const MailScreen = lazy(() => import("./features/mail").then((m) => ({ default: m.MailScreen })));
+
+const moodleScreens = () => import("./features/moodle");
+const MoodleScreen = lazy(() => moodleScreens().then((m) => ({ default: m.MoodleScreen })));
+const MoodleCourseScreen = lazy(() =>
+  moodleScreens().then((m) => ({ default: m.MoodleCourseScreen })),
+);
+const GradesScreen = lazy(() =>
+  import("./features/grades").then((m) => ({ default: m.GradesScreen })),
+);
 
 type Builders = { [K in ScreenName]?: (page: Extract<RoutePage, { screen: K }>) => ReactNode };
 
@@ -26,10 +49,18 @@ type Builders = { [K in ScreenName]?: (page: Extract<RoutePage, { screen: K }>) 
 const screens: Builders = {
   login: () => <LoginScreen />,
   register: () => <RegisterScreen />,
+  grades: () => <GradesScreen />,
+  mail: () => <MailScreen />,
+  moodle: () => <MoodleScreen />,
+  moodleCourse: (page) => <MoodleCourseScreen courseId={page.courseId} />,
   git: () => <GitScreen />,
   gitTokens: () => <GitTokensScreen />,
   repo: (page) => <RepoScreen project={page.project} repo={page.repo} />,
   commit: (page) => <CommitScreen project={page.project} repo={page.repo} hash={page.hash} />,
+  lights: () => <LightsScreen />,
+  automation: () => <AutomationScreen />,
+  workflow: (page) => <WorkflowScreen workflowId={page.workflowId} />,
+  admin: () => <AdminScreen />,
   notFound: (page) => <NotFoundScreen segment={page.segment} />,
 };
 
@@ -37,10 +68,11 @@ const screens: Builders = {
 export function buildRoutePage(route: PageRoute, signedIn: boolean): ReactNode {
   const page = resolveRoute(route.name, signedIn, route.argument);
   const build = screens[page.screen] as ((page: RoutePage) => ReactNode) | undefined;
-  const screen = build ? (
-    build(page)
-  ) : (
-    <NotFoundScreen segment={routeSegments(route.name)[0] ?? ""} />
+  const missing = { screen: "notFound", segment: routeSegments(route.name)[0] ?? "" } as const;
+  const shown: RoutePage = build ? page : missing;
+  const screen = build ? build(page) : <NotFoundScreen segment={missing.segment} />;
+  // While a section's code is on its way, its page frame shows, never an empty window.
+  return (
+    <Suspense fallback={<SkeletonPage {...routeFrame(route.name, shown)} />}>{screen}</Suspense>
   );
-  return <Suspense fallback={<div className={css.plain} />}>{screen}</Suspense>;
 }

@@ -1,4 +1,5 @@
 declare const __AMBREL_DEFAULT_SERVER__: string;
+declare const __AMBREL_MOODLE_SITE__: string;
 declare const __AMBREL_VERSION__: string;
 declare const __AMBREL_BUILD__: string;
 

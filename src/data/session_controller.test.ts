@@ -76,4 +76,18 @@ describe("SessionController", () => {
     await controller.signIn("demo", "p", "");
     expect(notified).toHaveBeenCalledTimes(2);
   });
+
+  it("ends a refused session without asking the server, notifying only when there was one", async () => {
+    const auth = authAnswering(USER, { session: SESSION, needsCode: false, message: null });
+    const { controller, notified } = watched(auth);
+    await controller.end();
+    expect(auth.forget).toHaveBeenCalledTimes(1);
+    expect(notified).not.toHaveBeenCalled();
+    await controller.signIn("demo", "p", "");
+    await controller.end();
+    expect(auth.forget).toHaveBeenCalledTimes(2);
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(controller.session).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
 });

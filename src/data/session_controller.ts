@@ -51,6 +51,12 @@ export class SessionController {
     this._set(null);
   }
 
+  /** The server has refused the session: ends it on the phone as sign-out does, asking nothing. */
+  async end(): Promise<void> {
+    await this.auth.forget();
+    if (this._session !== null) this._set(null);
+  }
+
   private _set(session: Session | null): void {
     this._session = session ? Object.freeze(session) : null;
     for (const listener of [...this.listeners]) listener();

@@ -1,5 +1,6 @@
 import type { AppIconName } from "../core/icons/app_icons";
 import { AppIcon } from "../core/icons/app_icon";
+import { useFocusReturn } from "./focus_return";
 import { usePressed } from "./press";
 import css from "./buttons.module.css";
 
@@ -35,10 +36,12 @@ export function AppButton({
 }: AppButtonProps) {
   const enabled = onPressed != null;
   const { pressed, handlers } = usePressed(enabled);
+  const focus = useFocusReturn(!enabled);
   const share = progress == null ? null : Math.min(1, Math.max(0, progress));
   return (
     <button
       type="button"
+      {...focus}
       className={css.button}
       data-variant={variant}
       data-pressed={pressed || undefined}
@@ -51,11 +54,13 @@ export function AppButton({
       {...handlers}
     >
       {share !== null && (
-        <span
-          className={css.progress}
-          data-testid="button-progress"
-          style={{ width: `${share * 100}%` }}
-        />
+        <span className={css.track}>
+          <span
+            className={css.progress}
+            data-testid="button-progress"
+            style={{ width: `${share * 100}%` }}
+          />
+        </span>
       )}
       {icon && (
         <span className={css.icon}>
@@ -89,9 +94,11 @@ export function AppIconButton({
 }: AppIconButtonProps) {
   const enabled = onPressed != null;
   const { pressed, handlers } = usePressed(enabled);
+  const focus = useFocusReturn(!enabled);
   return (
     <button
       type="button"
+      {...focus}
       aria-label={label}
       title={label}
       className={css.iconButton}

@@ -3,6 +3,7 @@ import { useContext, useId } from "react";
 import type { KeyboardEvent, ReactNode } from "react";
 import { AppIcon } from "../core/icons/app_icon";
 import { FieldControlId } from "./field_context";
+import { useFocusReturn } from "./focus_return";
 import css from "./fields.module.css";
 
 export { AppSelect } from "./select";
@@ -72,6 +73,7 @@ export function AppTextField({
   const id = useContext(FieldControlId) ?? ownId;
   // The caller owns the text, so a field that cannot report an edit cannot take one.
   const live = enabled && onChanged != null;
+  const { ref, onFocus, onBlur } = useFocusReturn(!live);
   const multi = maxLines === null || maxLines >= 2;
   const kind = keyboard ?? (multi ? "multiline" : "text");
   const common = {
@@ -91,6 +93,9 @@ export function AppTextField({
     inputMode: INPUT_MODE[kind],
     className: css.input,
     "data-mono": mono || undefined,
+    ref,
+    onFocus,
+    onBlur,
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
     if (e.key === "Enter" && !e.nativeEvent.isComposing && onSubmitted) {

@@ -1,4 +1,6 @@
+import { useRef } from "react";
 import { FitLabel } from "./fit_label";
+import { useScrollStrip } from "./scroll_strip";
 import css from "./segmented_bar.module.css";
 
 export interface SegmentedBarProps<T> {
@@ -20,8 +22,10 @@ export function SegmentedBar<T>({
   expand = false,
   label,
 }: SegmentedBarProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  useScrollStrip(scroller, '[aria-pressed="true"]', value);
   return (
-    <div className={css.scroller} data-expand={expand || undefined}>
+    <div ref={scroller} className={css.scroller} data-expand={expand || undefined}>
       <div role="group" aria-label={label} className={css.bar} style={{ height: height + 4 }}>
         {items.map(([item, text], index) => {
           const selected = Object.is(item, value);

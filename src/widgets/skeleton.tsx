@@ -1,3 +1,8 @@
+import type { AppIconName } from "../core/icons/app_icons";
+import type { NavId } from "../core/nav/nav_items";
+import type { AccentName } from "../core/theme/accent";
+import { AppPage } from "./app_page";
+import { AppShell } from "./app_shell";
 import css from "./skeleton.module.css";
 
 /** A static placeholder bar. */
@@ -43,6 +48,45 @@ export function SkeletonRows({
           <Skeleton width={230} height={11} />
         </div>
       ))}
+    </div>
+  );
+}
+
+export interface SkeletonPageProps {
+  /** The section the page belongs to, as its shell marks it. */
+  readonly current: NavId;
+  readonly title: string;
+  readonly accent: AccentName;
+  readonly icon?: AppIconName | null;
+  /** Title of the page the back link returns to; none on a section's first page. */
+  readonly back?: string | null;
+}
+
+/**
+ * A section page before its screen can draw: the shell, the header and placeholder blocks, so
+ * the window shows the page's frame at once while the section's code is on its way. It takes no
+ * touch or focus and stays out of the accessibility tree: its controls give way to the screen's
+ * own when the code arrives, and a drawer opened meanwhile would close under the finger.
+ */
+export function SkeletonPage({
+  current,
+  title,
+  accent,
+  icon = null,
+  back = null,
+}: SkeletonPageProps) {
+  return (
+    <div className={css.frame} inert aria-hidden="true">
+      <AppShell current={current}>
+        <AppPage
+          title={title}
+          accent={accent}
+          icon={icon}
+          back={back === null ? null : { label: back }}
+        >
+          <SkeletonBlocks count={3} height={72} />
+        </AppPage>
+      </AppShell>
     </div>
   );
 }

@@ -44,7 +44,31 @@ export const SEEDED_ACCOUNTS: readonly Seed[] = [
   { name: "otp", password: "otp-pass-1", status: "approved", twoFactor: true },
   { name: "pending", password: "pending-pass-1", status: "pending" },
   { name: "locked", password: "locked-pass-1", status: "locked" },
+  // The administration's odd cases; what else is special about them is seeded by its area.
+  { name: "waiting", password: "waiting-pass-1", status: "pending", twoFactor: true },
+  { name: "barred", password: "barred-pass-1", status: "locked" },
+  { name: "student", password: "student-pass-1", status: "approved" },
 ];
+
+// What the start-up printout adds to an account's name and password.
+const STATUS_NOTES: Readonly<Record<AccountStatus, string>> = {
+  approved: "",
+  pending: "waiting to be approved",
+  locked: "locked",
+};
+
+/** One line per demo account for the start-up printout: name, password and what is special. */
+export function demoAccountLines(): string[] {
+  return SEEDED_ACCOUNTS.map((seed) => {
+    const notes = [
+      seed.isAdmin ? "administrator" : "",
+      seed.twoFactor ? `two-factor code ${STANDIN_OTP_CODE}` : "",
+      STATUS_NOTES[seed.status],
+    ].filter((note) => note !== "");
+    const tail = notes.length > 0 ? ` (${notes.join(", ")})` : "";
+    return `${seed.name} / ${seed.password}${tail}`;
+  });
+}
 
 /** The name as the salt and the account table take it. */
 export function normalizeName(name: string): string {

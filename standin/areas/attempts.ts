@@ -24,6 +24,20 @@ export class AttemptLog {
     this.failures.delete(key);
   }
 
+  /** Recent failures of every key that `match` takes, added up. */
+  countWhere(match: (key: string) => boolean, now = Date.now()): number {
+    let total = 0;
+    for (const key of [...this.failures.keys()]) {
+      if (match(key)) total += this.recent(key, now).length;
+    }
+    return total;
+  }
+
+  /** Forgets the failures of every key that `match` takes. */
+  clearWhere(match: (key: string) => boolean): void {
+    for (const key of [...this.failures.keys()]) if (match(key)) this.failures.delete(key);
+  }
+
   private recent(key: string, now: number): number[] {
     const since = now - this.windowMs;
     const recent = (this.failures.get(key) ?? []).filter((t) => t > since);

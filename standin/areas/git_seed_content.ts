@@ -239,9 +239,19 @@ export function dotfilesStream(now: number): Buffer {
   return s.bytes();
 }
 
+const HOST_COUNT = 30;
+
+/** One variables file per machine: a folder longer than a phone screen. */
+function hostVars(): FileOp[] {
+  return Array.from({ length: HOST_COUNT }, (_, i) => {
+    const host = `host${String(i + 1).padStart(2, "0")}`;
+    return { op: "put", path: `host_vars/${host}.yml`, data: `name: ${host}\nrole: web\n` };
+  });
+}
+
 export function infraStream(now: number): Buffer {
   const s = new FastImportStream();
-  const times = timeline(3, 30 * HOUR, now);
+  const times = timeline(4, 30 * HOUR, now);
   const a = s.commit({
     branch: "main",
     author: ADA,
@@ -266,7 +276,7 @@ export function infraStream(now: number): Buffer {
       },
     ],
   });
-  s.commit({
+  const c = s.commit({
     branch: "main",
     author: ADA,
     time: times[2] ?? now,
@@ -279,6 +289,14 @@ export function infraStream(now: number): Buffer {
         data: "- name: nginx\n  apt: name=nginx state=present\n",
       },
     ],
+  });
+  s.commit({
+    branch: "main",
+    author: ADA,
+    time: times[3] ?? now,
+    message: "Describe every machine\n",
+    from: c,
+    ops: hostVars(),
   });
   return s.bytes();
 }

@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStandin, type Standin } from "../server";
-import { accountHash } from "./accounts";
+import { callApi, signInToken } from "../test_client";
 import { syncStateOf } from "./sync";
 
 let standin: Standin;
 let token = "";
 
-async function call(method: string, path: string, body?: unknown, as = token) {
-  const res = await fetch(`${standin.url}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${as}`,
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, body?: unknown, as = token) =>
+  callApi(standin, as, method, path, body);
 
 type JobJson = Record<string, unknown>;
 const jobs = async (): Promise<JobJson[]> => (await call("GET", "/sync")).json["jobs"] as JobJson[];
@@ -26,13 +17,7 @@ const job = async (name: string): Promise<JobJson> =>
 beforeAll(async () => {
   standin = await startStandin();
   syncStateOf(standin.state).runMs = 50;
-  const passwordHash = await accountHash("demo", "demo-pass-1");
-  const res = await fetch(`${standin.url}/api/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ name: "demo", passwordHash }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await signInToken(standin, "demo", "demo-pass-1");
 });
 afterAll(() => standin.close());
 

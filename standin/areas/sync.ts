@@ -2,6 +2,7 @@ import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
 import type { StandinState } from "../state";
+import { connectedServices } from "./connections";
 import { areaState } from "../state";
 
 const MINUTE_MS = 60_000;
@@ -34,7 +35,9 @@ export function syncStateOf(state: StandinState): SyncState {
   return areaState(state, "sync", () => ({ runMs: 3000, jobs: new Map(), starts: new Map() }));
 }
 
-function seedJobs(now: number): SyncJobState[] {
+// A DHBW job runs only for an account that has that service set up; the timetable needs a course.
+function seedJobs(now: number, user: string): SyncJobState[] {
+  const connected = connectedServices(user);
   const job = (
     name: string,
     defaultMinutes: number,
@@ -49,10 +52,14 @@ function seedJobs(now: number): SyncJobState[] {
     defaultMinutes,
     customMinutes: null,
   });
+  const dhbw = (name: string, defaultMinutes: number, successAgoMinutes: number) =>
+    connected.includes(name)
+      ? job(name, defaultMinutes, successAgoMinutes)
+      : job(name, defaultMinutes, null, "not_configured");
   return [
-    job("dualis", 60, 42),
-    job("mail", 15, 6),
-    job("moodle", 120, 95),
+    dhbw("dualis", 60, 42),
+    dhbw("mail", 15, 6),
+    dhbw("moodle", 120, 95),
     job("timetable", 360, null, "not_configured"),
   ];
 }
@@ -62,7 +69,7 @@ export function jobsOf(state: StandinState, user: string): SyncJobState[] {
   const sync = syncStateOf(state);
   let jobs = sync.jobs.get(user);
   if (!jobs) {
-    jobs = seedJobs(Date.now());
+    jobs = seedJobs(Date.now(), user);
     sync.jobs.set(user, jobs);
   }
   return jobs;

@@ -5,6 +5,7 @@
 // the UTC kind: its fields are read in UTC. Calendar dates built here are `UtcDate`s at UTC
 // midnight; helpers that shift a given value keep its kind. No function converts between kinds.
 
+import { dropBlanksBeforeBreaks, removeScriptsAndStyles } from "./html_scan";
 import { roundHalfAway } from "./round";
 
 /** A date-time of the UTC kind: its calendar fields are read in UTC. */
@@ -295,8 +296,7 @@ export function formatRemaining(ms: number): string {
 
 /** Plain text of an HTML text: no scripts or styles, line breaks for br and block ends. */
 export function htmlToText(html: string): string {
-  return html
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, "")
+  const text = removeScriptsAndStyles(html)
     .replace(/<\s*br\s*\/?>/gi, "\n")
     .replace(/<\/(p|div|li|h[1-6])>/gi, "\n")
     .replace(/<[^>]*>/g, "")
@@ -306,8 +306,8 @@ export function htmlToText(html: string): string {
     .replaceAll("&quot;", '"')
     .replaceAll("&#39;", "'")
     .replaceAll("&#039;", "'")
-    .replaceAll("&amp;", "&")
-    .replace(/[ \t]+\n/g, "\n")
+    .replaceAll("&amp;", "&");
+  return dropBlanksBeforeBreaks(text)
     .replace(/\n{3,}/g, "\n\n")
     .trim();
 }

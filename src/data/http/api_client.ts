@@ -66,6 +66,29 @@ interface Link {
   token: string | null;
   readonly cache: ResponseCache;
   readonly transport: Transport;
+  readonly sessionEnded: Set<() => void>;
+}
+
+/**
+ * Posts whose 401 does not end the session by surprise: sign-in and registration are open, the
+ * password and two-factor ones say with it that the password or code sent is wrong, and a
+ * sign-out the server refuses ends the session anyway, as the user asked.
+ */
+const EXPECTED_REFUSALS: ReadonlySet<string> = new Set([
+  "/auth/login",
+  "/auth/logout",
+  "/auth/register",
+  "/auth/password",
+  "/auth/2factor/setup",
+  "/auth/2factor/confirm",
+  "/auth/2factor/disable",
+]);
+
+const UNAUTHORIZED = 401;
+
+function isExpectedRefusal(uri: URL): boolean {
+  for (const path of EXPECTED_REFUSALS) if (uri.pathname.endsWith(`/api${path}`)) return true;
+  return false;
 }
 
 /** A query map: entries with an empty value never reach the URL. */
@@ -85,7 +108,13 @@ export class ApiClient {
     cache: ResponseCache,
     transport: Partial<Transport> = {},
   ) {
-    this.link = { baseUrl, token, cache, transport: { ...browserTransport, ...transport } };
+    this.link = {
+      baseUrl,
+      token,
+      cache,
+      transport: { ...browserTransport, ...transport },
+      sessionEnded: new Set(),
+    };
     this.readingCache = false;
   }
 
@@ -112,6 +141,17 @@ export class ApiClient {
 
   get cache(): ResponseCache {
     return this.link.cache;
+  }
+
+  /**
+   * Calls the listener when the server refuses the token a request carried (401), unless the request
+   * checked a password or code, or the token has changed since it was sent. The token is cleared
+   * first, so a burst of refusals of one token reports once. The answer removes the listener.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    const listeners = this.link.sessionEnded;
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   }
 
   /** The view for cache-only passes: same token, URL and cache, `get` never sends. */
@@ -150,8 +190,11 @@ export class ApiClient {
     }
   }
 
-  /** POST with an optional JSON body; `slow` waits 30 s for the head instead of 12. Never cached. */
-  async post(path: string, body?: JsonMap, slow = false): Promise<unknown> {
+  /**
+   * POST with an optional JSON body (any JSON value; undefined sends none); `slow` waits 30 s for
+   * the head instead of 12. Never cached.
+   */
+  async post(path: string, body?: unknown, slow = false): Promise<unknown> {
     return this._send("POST", this._uri(path), body, slow ? SLOW_HEAD_LIMIT_MS : HEAD_LIMIT_MS);
   }
 
@@ -167,11 +210,10 @@ export class ApiClient {
     limit: number,
   ): Promise<Uint8Array | null | TooLarge>;
   async bytes(path: string, query?: Query, limit?: number): Promise<Uint8Array | null | TooLarge> {
-    const response = await this._open(
-      this._uri(path, query),
-      { method: "GET" },
-      BYTES_HEAD_LIMIT_MS,
-    );
+    const uri = this._uri(path, query);
+    const sentWith = this.link.token;
+    const response = await this._open(uri, { method: "GET" }, BYTES_HEAD_LIMIT_MS);
+    this._checkSession("GET", uri, response.status, sentWith);
     if (response.status >= 400) {
       // The body of a refusal isn't read.
       void response.body?.cancel().catch(() => undefined);
@@ -189,6 +231,7 @@ export class ApiClient {
   /** PUT of one file to "/public/upload"; the 600 s head limit starts when the upload ends. */
   async putFile(file: Blob, query?: Query): Promise<unknown> {
     const uri = this._uri("/public/upload", query);
+    const sentWith = this.link.token;
     return new Promise((resolve, reject) => {
       const xhr = this.link.transport.xhr();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -215,6 +258,7 @@ export class ApiClient {
         xhr.ontimeout = fail;
         xhr.onload = () => {
           clearTimeout(timer);
+          this._checkSession("PUT", uri, xhr.status, sentWith);
           const buffer: unknown = xhr.response;
           try {
             const decoded = decodeJson(
@@ -252,6 +296,15 @@ export class ApiClient {
     return uri;
   }
 
+  // A refusal of the token still in use ends the session; one of an older token is old news.
+  private _checkSession(method: string, uri: URL, status: number, sentWith: string | null): void {
+    if (status !== UNAUTHORIZED || sentWith === null || sentWith === "") return;
+    if (sentWith !== this.link.token) return;
+    if (method === "POST" && isExpectedRefusal(uri)) return;
+    this.link.token = null;
+    for (const listener of [...this.link.sessionEnded]) listener();
+  }
+
   private _decorate(): Record<string, string> {
     const headers: Record<string, string> = { accept: "application/json" };
     const token = this.link.token;
@@ -276,12 +329,7 @@ export class ApiClient {
     }
   }
 
-  private async _send(
-    method: string,
-    uri: URL,
-    body: JsonMap | undefined,
-    limitMs: number,
-  ): Promise<unknown> {
+  private async _send(method: string, uri: URL, body: unknown, limitMs: number): Promise<unknown> {
     const init: RequestInit = { method };
     if (body !== undefined) {
       try {
@@ -291,7 +339,9 @@ export class ApiClient {
       }
       init.headers = { "content-type": "application/json; charset=utf-8" };
     }
+    const sentWith = this.link.token;
     const response = await this._open(uri, init, limitMs);
+    this._checkSession(method, uri, response.status, sentWith);
     let text: string;
     try {
       text = strictUtf8(await response.arrayBuffer());

@@ -104,6 +104,19 @@ describe("ApiClient.putFile", () => {
     expect(e instanceof ApiException && [e.status, e.toString()]).toEqual([status, text]);
   });
 
+  it("ends the session when the server refuses the upload's token", async () => {
+    const { api, xhr } = upload();
+    const ended = vi.fn();
+    api.onSessionEnded(ended);
+    const run = settle(api.putFile(new Blob(["x"])));
+    xhr.uploaded();
+    xhr.answer(401, '{"error":"Not signed in"}');
+    const e = await run;
+    expect(e instanceof ApiException && e.status).toBe(401);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(api.token).toBeNull();
+  });
+
   it("starts the head limit only when the upload has ended", async () => {
     vi.useFakeTimers();
     const { api, xhr } = upload();

@@ -5,6 +5,7 @@ import { Backend } from "./http_repositories";
 import { FakeFetch, type FakeAnswer } from "./fake_fetch";
 import { ResponseCache } from "./response_cache";
 import { SESSION_HOURS } from "./auth_api";
+import type { AuthRepository } from "../repositories/auth";
 
 const hashFails = { now: false };
 
@@ -21,7 +22,7 @@ vi.mock("../../core/crypto/password_hash", async (original) => {
 
 const SERVER = "http://home.test";
 
-async function setup(fake: FakeFetch) {
+async function setup(fake: Pick<FakeFetch, "fetch">) {
   const host = new MemoryHost();
   const store = await AppStore.open(host);
   await store.setString("server", SERVER);
@@ -163,17 +164,36 @@ describe("HttpAuthRepository, other operations", () => {
     expect(await auth.me()).toEqual({ name: "", isAdmin: false, twoFactor: false });
   });
 
-  it("signs out on the phone even when the server can't be reached", async () => {
+  it.each([
+    ["signs out even when the server can't be reached", (a: AuthRepository) => a.logout(), 1],
+    ["forgets the session without asking the server", (a: AuthRepository) => a.forget(), 0],
+  ])("%s: token, stored token and cache are gone", async (_, end, posts) => {
     const fake = new FakeFetch().on("POST /api/auth/logout", "unreachable");
     const { auth, backend, cache, host } = await setup(fake);
     backend.api.token = "tk";
     await backend.sessionStore.saveToken("tk");
     cache.write("/api/x", 1);
-    await auth.logout();
+    await end(auth);
     expect(backend.api.token).toBeNull();
     expect(backend.sessionStore.token).toBeNull();
     expect(cache.read("/api/x")).toBeNull();
     expect(host.folder.files.has("cache.json")).toBe(false);
+    expect(fake.sent.filter((r) => r.startsWith("POST")).length).toBe(posts);
+  });
+
+  it("keeps no answer that was asked before the session was forgotten", async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const held = new Promise<FakeAnswer>((resolve) => (answer = resolve));
+    const fake = new FakeFetch();
+    const { auth, backend, cache } = await setup({
+      fetch: async (input, init) => fake.on("GET /api/git/list", await held).fetch(input, init),
+    });
+    backend.api.token = "tk";
+    const late = backend.api.get("/git/list");
+    await auth.forget();
+    answer({ json: ["old"] });
+    expect(await late).toEqual(["old"]);
+    expect(cache.read("/api/git/list")).toBeNull();
   });
 
   it.each<[string, FakeAnswer | undefined, string | null]>([

@@ -127,9 +127,14 @@ export class HttpAuthRepository implements AuthRepository {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
+    await this.forget();
+  }
+
+  async forget(): Promise<void> {
+    // The cache's generation moves on at once, so no answer of the ended session is kept.
+    const cleared = this.api.cache.clear();
     this.api.token = null;
-    await this.sessionStore.saveToken(null);
-    await this.api.cache.clear();
+    await Promise.all([this.sessionStore.saveToken(null), cleared]);
   }
 
   async theme(): Promise<string | null> {

@@ -3,7 +3,10 @@ import { SessionStore } from "../../core/store/session_store";
 import type { Repositories } from "../repositories/repositories";
 import { ApiClient, type Transport } from "./api_client";
 import { HttpAuthRepository } from "./auth_api";
-import { HttpSyncRepository } from "./home_api";
+import { HttpMailRepository, HttpMoodleRepository } from "./comms_api";
+import { HttpLightsRepository } from "./devices_api";
+import { HttpGradesRepository, HttpSyncRepository } from "./home_api";
+import { HttpAdminRepository, HttpAutomationRepository } from "./ops_api";
 import { RepositoryState } from "./repository_state";
 import type { ResponseCache } from "./response_cache";
 import { HttpGitRepository } from "./storage_api";
@@ -15,7 +18,13 @@ export type RepositoryFactory<R> = (api: ApiClient, state: RepositoryState) => R
 export const buildRepositories: RepositoryFactory<Repositories> = (api, state) => ({
   auth: new HttpAuthRepository(api, state.sessionStore),
   sync: new HttpSyncRepository(api),
+  grades: new HttpGradesRepository(api),
+  mail: new HttpMailRepository(api),
+  moodle: new HttpMoodleRepository(api),
   git: new HttpGitRepository(api),
+  lights: new HttpLightsRepository(api),
+  automation: new HttpAutomationRepository(api, state),
+  admin: new HttpAdminRepository(api),
 });
 
 /** The online and the cache-only set, built by one factory over one state; only the client differs. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppStore } from "../../core/store/app_store";
 import { MemoryHost } from "../../host/memory_host";
+import { DEFAULT_MAIL_FILTER as MAIL_FILTER } from "../models/mail";
 import type { Repositories } from "../repositories/repositories";
 import { ApiException } from "./api_client";
 import { FakeFetch, type FakeAnswer } from "./fake_fetch";
@@ -27,11 +28,39 @@ const ROUTES = [
   "GET /api/sync",
   "POST /api/sync/mail",
   "POST /api/sync/mail/interval",
+  "GET /api/connections/dhbw",
+  "GET /api/grades/list",
+  ...["folders", "messages", "messages/a%2Fb%20c", "contacts", "contacts/directory"].map(
+    (route) => `GET /api/mail/${route}`,
+  ),
+  "POST /api/mail/messages/read",
+  ...["semesters", "courses", "courses/7"].map((route) => `GET /api/moodle/${route}`),
+  ...["placements", "courses/7/placement/delete"].map((route) => `POST /api/moodle/${route}`),
   ...["list", "repo", "tree", "blob", "commits", "commit", "branches", "tokens"].map(
     (route) => `GET /api/git/${route}`,
   ),
   ...["projects/new", "create", "update", "delete", "tokens/new", "tokens/delete"].map(
     (route) => `POST /api/git/${route}`,
+  ),
+  ...["list", "state", "device", "presets", "scene", "profiles"].map(
+    (route) => `GET /api/lights/${route}`,
+  ),
+  ...["state", "scene", "sleep", "sleep/cancel", "new", "profile", "delete"].map(
+    (route) => `POST /api/lights/${route}`,
+  ),
+  ...["status", "workflows", "nodes", "credential-types", "credentials"].map(
+    (route) => `GET /api/automation/${route}`,
+  ),
+  ...["workflows/w1", "workflows/w1/executions"].map((route) => `GET /api/automation/${route}`),
+  ...["", "/w1", "/w1/activate", "/w1/deactivate", "/w1/delete", "/w1/run"].map(
+    (route) => `POST /api/automation/workflows${route}`,
+  ),
+  ...["", "/c1", "/c1/delete", "/c1/test"].map(
+    (route) => `POST /api/automation/credentials${route}`,
+  ),
+  ...["", "users", "users/detail"].map((route) => `GET /api/admin/${route}`),
+  ...["approve", "role", "2factor/reset", "create", "password"].map(
+    (route) => `POST /api/admin/users/${route}`,
   ),
 ];
 
@@ -55,6 +84,21 @@ const OPS: readonly Op[] = [
   ["sync.job", (r) => r.sync.job("mail"), true],
   ["sync.start", (r) => r.sync.start("mail"), false],
   ["sync.setInterval", (r) => r.sync.setInterval("mail", 5), false],
+  ["grades.isConnected", (r) => r.grades.isConnected(), false],
+  ["grades.semesters", (r) => r.grades.semesters(), true],
+  ["mail.isConnected", (r) => r.mail.isConnected(), false],
+  ["mail.folders", (r) => r.mail.folders(), true],
+  ["mail.messages", (r) => r.mail.messages("inbox", MAIL_FILTER, 50), true],
+  ["mail.message", (r) => r.mail.message("a/b c"), false],
+  ["mail.setRead", (r) => r.mail.setRead("a/b c", true), true],
+  ["mail.contacts", (r) => r.mail.contacts("bo"), false],
+  ["mail.directory", (r) => r.mail.contacts("bob"), false],
+  ["moodle.isConnected", (r) => r.moodle.isConnected(), false],
+  ["moodle.semesters", (r) => r.moodle.semesters(), true],
+  ["moodle.timetableTitles", (r) => r.moodle.timetableTitles(), false],
+  ["moodle.course", (r) => r.moodle.course(7), false],
+  ["moodle.place", (r) => r.moodle.place(7, 0), false],
+  ["moodle.resetPlacement", (r) => r.moodle.resetPlacement(7), false],
   ["git.projects", (r) => r.git.projects(), false],
   ["git.repo", (r) => r.git.repo("p", "r"), false],
   ["git.tree", (r) => r.git.tree("p", "r", "main", "src"), false],
@@ -70,6 +114,65 @@ const OPS: readonly Op[] = [
   ["git.deleteRepo", (r) => r.git.deleteRepo("p", "r"), true],
   ["git.createToken", (r) => r.git.createToken("t"), true],
   ["git.deleteToken", (r) => r.git.deleteToken(1), true],
+  ["lights.lights", (r) => r.lights.lights(), true],
+  ["lights.state", (r) => r.lights.state(3), true],
+  ["lights.device", (r) => r.lights.device(3), false],
+  ["lights.presets", (r) => r.lights.presets(3), false],
+  ["lights.apply", (r) => r.lights.apply(3, { on: true, color: "#ff0000" }), true],
+  ["lights.applyScene", (r) => r.lights.applyScene("noLed"), true],
+  ["lights.sceneStatus", (r) => r.lights.sceneStatus(), true],
+  ["lights.sleep", (r) => r.lights.sleep(30, [], true, "after"), true],
+  ["lights.cancelSleep", (r) => r.lights.sleep(null, [3], false, "before"), true],
+  ["lights.profiles", (r) => r.lights.profiles(), true],
+  ["lights.addLight", (r) => r.lights.addLight("Desk", "http://10.0.0.7", "wled"), false],
+  ["lights.setProfile", (r) => r.lights.setProfile(3, "shelly", ["all"]), false],
+  ["lights.removeLight", (r) => r.lights.removeLight(3), false],
+  ["automation.status", (r) => r.automation.status(), false],
+  ["automation.workflows", (r) => r.automation.workflows(), false],
+  ["automation.nodes", (r) => r.automation.nodes(), false],
+  ["automation.credentialTypes", (r) => r.automation.credentialTypes(), false],
+  ["automation.connections", (r) => r.automation.connections(), false],
+  ["automation.workflow", (r) => r.automation.workflow("w1"), false],
+  [
+    "automation.workflowJson",
+    async (r) => {
+      const workflow = await r.automation.workflow("w1");
+      return workflow === null ? null : r.automation.workflowJson(workflow);
+    },
+    false,
+  ],
+  ["automation.executions", (r) => r.automation.executions("w1"), false],
+  ["automation.createWorkflow", (r) => r.automation.createWorkflow("W"), false],
+  ["automation.setActive", (r) => r.automation.setActive("w1", true), false],
+  ["automation.deleteWorkflow", (r) => r.automation.deleteWorkflow("w1"), false],
+  ["automation.renameWorkflow", (r) => r.automation.renameWorkflow("w1", "W"), false],
+  ["automation.applyJson", (r) => r.automation.applyJson("w1", '{"name":"W"}'), false],
+  ["automation.run", (r) => r.automation.run("w1", "[1]"), false],
+  ["automation.saveConnection", (r) => r.automation.saveConnection("c1", "C", "t", {}), false],
+  ["automation.deleteConnection", (r) => r.automation.deleteConnection("c1"), false],
+  ["automation.testConnection", (r) => r.automation.testConnection("c1"), false],
+  ["automation.moveNode", (r) => r.automation.moveNode("w1", "constructor", 1), false],
+  ["automation.removeNode", (r) => r.automation.removeNode("w1", "n1"), false],
+  ["automation.renameNode", (r) => r.automation.renameNode("w1", "n1", "__proto__"), false],
+  [
+    "automation.setNodeParameter",
+    (r) => r.automation.setNodeParameter("w1", "n1", "__proto__", 0),
+    false,
+  ],
+  [
+    "automation.setNodeCredential",
+    (r) => r.automation.setNodeCredential("w1", "n1", "toString", "c1"),
+    false,
+  ],
+  ["automation.setNodeDisabled", (r) => r.automation.setNodeDisabled("w1", "n1", true), false],
+  ["admin.overview", (r) => r.admin.overview(), false],
+  ["admin.users", (r) => r.admin.users(), false],
+  ["admin.detail", (r) => r.admin.detail("constructor"), false],
+  ["admin.run", (r) => r.admin.run("approve", "bob"), false],
+  ["admin.makeAdmin", (r) => r.admin.run("makeAdmin", "bob"), false],
+  ["admin.resetTwoFactor", (r) => r.admin.run("resetTwoFactor", "bob"), false],
+  ["admin.createUser", (r) => r.admin.createUser("bob", "pw", true), false],
+  ["admin.setPassword", (r) => r.admin.setPassword("bob", "pw"), false],
 ];
 
 const LOGOUT: Op = ["auth.logout", (r) => r.auth.logout(), false];
@@ -113,6 +216,104 @@ const INHERITED_WORDS = {
   commits: [{ hash: "constructor", date: "2024-03-07" }],
 };
 
+// Folders, messages, a detail and contacts whose members are all of the wrong kind.
+const ODD_MAIL = {
+  folders: [{ id: 1, parent_id: 7, total: "1e400", unread: 2 ** 60 }, "x", { parent_id: {} }],
+  messages: [{ to: "a@b", cc: [1, null, "c@d"], received: "2024-02-30T10:00", is_read: "true" }],
+  total: "12.6",
+  body_loaded: 0,
+  attachments: [{ size: 1e300, is_inline: "yes" }, 5],
+  contacts: [{ email: ["a@b"] }, { name: 3, email: "x@y" }, "z@w"],
+};
+
+// Semesters, courses and modules whose members are all of the wrong kind.
+const ODD_COURSES = {
+  semesters: [
+    {
+      semester: "1e99",
+      courses: [{ id: 2 ** 60, placement: [], fullname: {} }, 3],
+      modules: [
+        { grade: "NaN", ects: "1e400", status: "__proto__", attempts: [{ attempt: 1e300 }] },
+      ],
+    },
+  ],
+  courses: [{ fullname: null }, "x"],
+  course: { id: "constructor", placement: { custom: "true" } },
+  sections: [{ number: {}, modules: [{ modname: "constructor", indent: 1e300, files: [{}, 1] }] }],
+  grades: [{ passed: "false", formatted: 1 }],
+};
+
+// Administration answers keyed by inherited names, with unsafe counts; parsed so "__proto__" is a key.
+const ODD_ADMIN: unknown = JSON.parse(
+  JSON.stringify({
+    users: [{ name: "constructor", created_at: "2024-03-07", login_failures: 1e300 }, 4],
+    dualis: { failures: "x", max_failures: [] },
+    sync: [{ job: "valueOf", success_at: "2024-03-07", error: 5 }, null],
+    sessions: [{}, 3],
+    storage: { files_bytes: 1e300, database_bytes: "9007199254740993" },
+  }).replace(/^\{/, '{"data":{"__proto__":"7","toString":{}},"connections":{"__proto__":true},'),
+);
+
+// Workflows, steps, catalog entries and runs whose members are of the wrong kind or named for
+// inherited members; parsed so "__proto__" is a key.
+const ODD_AUTOMATION: unknown = JSON.parse(
+  JSON.stringify({
+    id: "w1",
+    enabled: "true",
+    workflows: [
+      { id: 7, node_count: 1e300, node_types: [1, "constructor"], updated_at: "2024-03-07" },
+      3,
+    ],
+    nodes: [
+      {
+        id: "n1",
+        name: "toString",
+        typeVersion: 1e300,
+        credentials: { constructor: 5, x: { id: [] } },
+      },
+      {
+        name: "n2",
+        credentials: [{ name: 4, required: "false" }],
+        default_version: "9007199254740993",
+      },
+      "step",
+    ],
+    connections: { toString: { main: [[{ node: "toString" }, 4], "x"] }, valueOf: 3 },
+    settings: [],
+    types: null,
+    credential_types: [{ name: {}, display_name: 5 }],
+    credentials: [{ id: 1, created_at: "2024-03-07" }, null],
+    executions: [
+      {
+        id: 5,
+        started_at: "2024-03-07",
+        data: {
+          resultData: {
+            runData: { a: [null], b: {}, toString: [{ executionTime: 1e300, error: "x" }] },
+            error: [],
+          },
+        },
+      },
+      "run",
+    ],
+  }).replace(/^\{/, '{"__proto__":{"ready":true},'),
+);
+
+// Light states, devices, timers and profiles whose members are all of the wrong kind.
+const ODD_LIGHTS = {
+  lights: [{ id: 2 ** 60, name: [], url: 7 }, "Desk"],
+  on: 1,
+  kind: "constructor",
+  brightness: "1e400",
+  colors: [1, null, "#fff"],
+  effects: [{ id: 1e300, name: {} }, 9],
+  presets: [{ id: "9007199254740993", name: null }],
+  failed: [1e300, "x", [], "-0"],
+  timers: [{ lights: "3", sleep_in: 2 ** 60 }, null],
+  armed: "all",
+  profiles: [{ light_id: "__proto__", kind: "toString", scenes: ["constructor", "no_led", 1] }],
+};
+
 const BODIES: ReadonlyArray<readonly [string, Exclude<FakeAnswer, string>]> = [
   ["null", { json: null }],
   ["an empty body", { text: "" }],
@@ -122,6 +323,11 @@ const BODIES: ReadonlyArray<readonly [string, Exclude<FakeAnswer, string>]> = [
   ["true", { json: true }],
   ["nested junk", { json: JUNK }],
   ["jobs of odd members", { json: ODD_JOBS }],
+  ["courses and modules of odd members", { json: ODD_COURSES }],
+  ["mail of odd members", { json: ODD_MAIL }],
+  ["administration of odd members", { json: ODD_ADMIN }],
+  ["lights of odd members", { json: ODD_LIGHTS }],
+  ["automation of odd members", { json: ODD_AUTOMATION }],
   ["inherited names, unsafe numbers and bare dates", { json: INHERITED_WORDS }],
   ["a token beside odd members", { json: { token: "tk", expires_at: { at: 1 }, name: 5 } }],
   ["an HTML page", { text: "<html><body>{</body></html>" }],

@@ -105,8 +105,19 @@ export const COMMITS_PER_PAGE = 30;
 export type BlobRead =
   | { readonly kind: "text"; readonly text: string }
   | { readonly kind: "tooLarge" }
+  | { readonly kind: "binary" }
   | { readonly kind: "missing" }
+  /** The server could not be reached, and file texts are never cached. */
+  | { readonly kind: "unreachable" }
   | { readonly kind: "failed" };
+
+/** How far into a file a NUL byte marks it as binary, as git itself looks. */
+export const BINARY_SNIFF_BYTES = 8_000;
+
+/** True when a NUL byte lies within the first `BINARY_SNIFF_BYTES` of the file. */
+export function looksBinary(bytes: Uint8Array): boolean {
+  return bytes.subarray(0, BINARY_SNIFF_BYTES).includes(0);
+}
 
 /** A new token with its secret, which the server sends only once. */
 export interface CreatedToken {

@@ -10,6 +10,8 @@ export interface AuthRepository {
   register(name: string, password: string): Promise<string | null>;
   /** Always ends signed out on the phone: token cleared, removed from the store, cache cleared. */
   logout(): Promise<void>;
+  /** Ends the session on the phone alone, as `logout` does but without telling the server. */
+  forget(): Promise<void>;
   /** The account's theme name, or null. */
   theme(): Promise<string | null>;
   setTheme(theme: string): Promise<void>;

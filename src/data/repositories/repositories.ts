@@ -35,12 +35,24 @@
  *   fault of the program and is let through.
  */
 
+import type { AdminRepository } from "./admin";
 import type { AuthRepository } from "./auth";
+import type { AutomationRepository } from "./automation";
 import type { GitRepository } from "./git";
+import type { GradesRepository } from "./grades";
+import type { LightsRepository } from "./lights";
+import type { MailRepository } from "./mail";
+import type { MoodleRepository } from "./moodle";
 import type { SyncRepository } from "./sync";
 
+export type { AdminRepository } from "./admin";
 export type { AuthRepository, TwoFactorSetup } from "./auth";
+export type { AutomationRepository } from "./automation";
 export type { GitRepository } from "./git";
+export type { GradesRepository } from "./grades";
+export type { LightsRepository } from "./lights";
+export type { MailRepository } from "./mail";
+export type { MoodleRepository } from "./moodle";
 export type { LoginOutcome, Session } from "./session";
 export type { SyncRepository } from "./sync";
 
@@ -48,5 +60,11 @@ export type { SyncRepository } from "./sync";
 export interface Repositories {
   readonly auth: AuthRepository;
   readonly sync: SyncRepository;
+  readonly grades: GradesRepository;
+  readonly mail: MailRepository;
+  readonly moodle: MoodleRepository;
   readonly git: GitRepository;
+  readonly lights: LightsRepository;
+  readonly automation: AutomationRepository;
+  readonly admin: AdminRepository;
 }

@@ -121,7 +121,8 @@ describe("LoginScreen", () => {
     expect(login).toHaveBeenLastCalledWith("otp", "otp-pass-1", "246810");
   });
 
-  it("after a wrong code waits for Verify, which sends the last complete code", async () => {
+  /** Signs in up to the code step and enters a wrong code; gives the fake sign-in. */
+  async function afterWrongCode() {
     const login = vi.fn(async (): Promise<LoginOutcome> => codeNeeded);
     mount(fakeAuth({ login }));
     press("Sign in");
@@ -129,11 +130,27 @@ describe("LoginScreen", () => {
     login.mockResolvedValueOnce(wrongCode);
     act(() => typeCode("111111"));
     await waitFor(() => expect(toasts).toEqual(["That code is wrong."]));
+    return login;
+  }
+
+  it("after a wrong code waits for Verify, which sends the last complete code", async () => {
+    const login = await afterWrongCode();
     act(() => typeCode("222222"));
     expect(login).toHaveBeenCalledTimes(2);
     press("Verify");
     await waitFor(() => expect(login).toHaveBeenCalledTimes(3));
     expect(login).toHaveBeenLastCalledWith("", "", "222222");
+  });
+
+  it("after a wrong code empties the boxes and focuses the first, so a new code starts clean", async () => {
+    await afterWrongCode();
+    const first = screen.getByLabelText("Digit 1 of 6");
+    await waitFor(() => expect(document.activeElement).toBe(first));
+    act(() => typeCode("24"));
+    const shown = [1, 2, 3, 4, 5, 6].map((n) =>
+      (screen.getByLabelText(`Digit ${n} of 6`) as HTMLInputElement).value.replace("\u200b", ""),
+    );
+    expect(shown).toEqual(["2", "4", "", "", "", ""]);
   });
 
   it("Verify before any complete code signs in without one", async () => {

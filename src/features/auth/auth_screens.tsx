@@ -21,6 +21,9 @@ export function LoginScreen() {
   const { busy, run } = useWrite<"signIn">();
   const [needsCode, setNeedsCode] = useState(false);
   const [autoSubmit, setAutoSubmit] = useState(true);
+  // Counts the wrong codes: each one gives fresh, empty boxes, so a retyped code never mixes
+  // with the digits of the last one.
+  const [wrongCodes, setWrongCodes] = useState(0);
   const code = useRef<string | null>(null);
 
   const submit = async (given?: string) => {
@@ -31,6 +34,7 @@ export function LoginScreen() {
     const outcome = done.value;
     if (outcome.needsCode) setNeedsCode(true);
     if (outcome.message !== null) setAutoSubmit(false);
+    if (outcome.needsCode && outcome.message !== null) setWrongCodes((n) => n + 1);
     if (outcome.session !== null) nav.go(homeRoute());
     else if (outcome.message !== null) AppToast.show(outcome.message);
   };
@@ -47,7 +51,7 @@ export function LoginScreen() {
         onPassword={setPassword}
         needsCode={needsCode}
         autoSubmit={autoSubmit}
-        codeKey="sign-in-code"
+        codeKey={`sign-in-code-${wrongCodes}`}
         onFilled={(filled) => {
           code.current = filled;
         }}

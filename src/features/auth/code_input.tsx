@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { ClipboardEvent, FormEvent, KeyboardEvent } from "react";
+import { useFocusReturn } from "../../widgets/focus_return";
 import css from "./code_input.module.css";
 
 const LENGTH = 6;
@@ -33,10 +34,16 @@ export function CodeInput({ onCode, onFilled, autoSubmit, enabled }: CodeInputPr
     if (!autoSubmit) submitted.current = false;
   });
 
+  // The first box takes the focus once it can: a fresh input may mount while a sign-in still runs.
+  const started = useRef(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => boxes.current[0]?.focus());
+    if (!enabled || started.current) return;
+    const frame = requestAnimationFrame(() => {
+      started.current = true;
+      boxes.current[0]?.focus();
+    });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [enabled]);
 
   const focusBox = (i: number): void => {
     const el = boxes.current[i];
@@ -112,23 +119,56 @@ export function CodeInput({ onCode, onFilled, autoSubmit, enabled }: CodeInputPr
       {digits.map((digit, i) => (
         <span key={i} className={css.slot}>
           {i === LENGTH / 2 && <span className={css.dash} aria-hidden="true" />}
-          <input
-            ref={(el) => {
+          <CodeBox
+            boxRef={(el) => {
               boxes.current[i] = el;
             }}
-            className={css.box}
             value={digit === "" ? EMPTY : digit}
-            aria-label={`Digit ${i + 1} of ${LENGTH}`}
-            inputMode="numeric"
-            autoComplete={i === 0 ? "one-time-code" : "off"}
-            disabled={!enabled}
+            index={i}
+            enabled={enabled}
             onChange={(e) => onInput(i, e)}
             onKeyDown={(e) => onKeyDown(i, e)}
             onPaste={(e) => onPaste(i, e)}
-            onFocus={(e) => caretAtEnd(e.currentTarget)}
           />
         </span>
       ))}
     </div>
+  );
+}
+
+interface CodeBoxProps {
+  readonly boxRef: (el: HTMLInputElement | null) => void;
+  readonly value: string;
+  readonly index: number;
+  readonly enabled: boolean;
+  readonly onChange: (e: FormEvent<HTMLInputElement>) => void;
+  readonly onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
+  readonly onPaste: (e: ClipboardEvent<HTMLInputElement>) => void;
+}
+
+/** One digit's box; it gets the focus back after a sign-in attempt that disabled it. */
+function CodeBox({ boxRef, value, index, enabled, onChange, onKeyDown, onPaste }: CodeBoxProps) {
+  const focus = useFocusReturn(!enabled);
+  return (
+    <input
+      ref={(el) => {
+        boxRef(el);
+        focus.ref(el);
+      }}
+      className={css.box}
+      value={value}
+      aria-label={`Digit ${index + 1} of ${LENGTH}`}
+      inputMode="numeric"
+      autoComplete={index === 0 ? "one-time-code" : "off"}
+      disabled={!enabled}
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+      onPaste={onPaste}
+      onFocus={(e) => {
+        focus.onFocus();
+        caretAtEnd(e.currentTarget);
+      }}
+      onBlur={focus.onBlur}
+    />
   );
 }

@@ -5,14 +5,16 @@ import type { AppIconName } from "../../core/icons/app_icons";
 import { AppText } from "../../core/theme/app_text";
 import type { CommitSummary, RepoDetail, TreeEntry, TreeListing } from "../../data/models/git";
 import { Avatar } from "../../widgets/avatar";
-import { AppIconButton } from "../../widgets/buttons";
+import { Block } from "../../widgets/block";
 import { ListCard, ListRow } from "../../widgets/list_card";
 import { MarkdownText } from "../../widgets/markdown/markdown_text";
 import { PressRow } from "../../widgets/press_row";
 import { EntryIcon } from "../../widgets/entry_icon";
+import { BlobPanel } from "./blob_panel";
 import { CloneBox, HashChip } from "./git_parts";
 import type { OpenFile } from "./repo_state";
 import css from "./code_tab.module.css";
+import open from "./open_file.module.css";
 
 export interface CodeTabProps {
   readonly detail: RepoDetail;
@@ -79,6 +81,7 @@ export function CodeTab(p: CodeTabProps) {
             <TreeRow
               key={e.path}
               entry={e}
+              open={e.type === "blob" && e.path === p.file?.path}
               onTap={
                 e.type === "tree"
                   ? () => p.onOpenPath(e.path)
@@ -89,6 +92,11 @@ export function CodeTab(p: CodeTabProps) {
             />
           ))}
         </ListCard>
+      )}
+      {p.listing === null && (
+        <Block>
+          <span className={AppText.bodyMuted}>This folder is not available.</span>
+        </Block>
       )}
       {p.file !== null && <BlobPanel file={p.file} onClose={p.onClose} />}
       {p.readme !== null && (
@@ -132,9 +140,12 @@ function NewestCommit({
 
 function TreeRow({
   entry,
+  open: isOpen,
   onTap,
 }: {
   readonly entry: TreeEntry;
+  /** The file shown in the panel below the listing. */
+  readonly open: boolean;
   readonly onTap: (() => void) | null;
 }) {
   const trailing = entry.lastCommit
@@ -160,50 +171,18 @@ function TreeRow({
       <span className={`${AppText.small} ${css.trailing}`}>{trailing}</span>
     </>
   );
-  return onTap ? (
+  if (!onTap) return <ListRow compact>{content}</ListRow>;
+  const row = (
     <PressRow compact onPress={onTap}>
       {content}
     </PressRow>
-  ) : (
-    <ListRow compact>{content}</ListRow>
   );
-}
-
-const FAILED_TEXT = {
-  tooLarge: "This file is too large to show.",
-  missing: "This file could not be loaded.",
-  failed: "This file could not be loaded.",
-} as const;
-
-function BlobPanel({ file, onClose }: { readonly file: OpenFile; readonly onClose: () => void }) {
-  const name = file.path.split("/").at(-1) ?? file.path;
-  const read = file.read;
-  let body: ReactNode;
-  if (read === null) body = <div className={`${css.panelBody} ${AppText.bodyMuted}`}>Loading…</div>;
-  else if (read.kind !== "text")
-    body = <div className={`${css.panelBody} ${AppText.bodyMuted}`}>{FAILED_TEXT[read.kind]}</div>;
-  else if (/\.(md|markdown)$/i.test(name)) {
-    body = (
-      <div className={css.panelBody}>
-        <MarkdownText text={read.text} />
-      </div>
-    );
-  } else body = <pre className={css.source}>{read.text}</pre>;
-  return (
-    <section className={css.panel} aria-label={file.path}>
-      <div className={css.panelHeader}>
-        <EntryIcon name={name} type="file" />
-        <span className={`${AppText.monoBody} ${css.panelPath}`}>{file.path}</span>
-        <AppIconButton
-          icon="close"
-          label="Close file"
-          size={28}
-          iconSize={16}
-          onPressed={onClose}
-        />
-      </div>
-      {body}
-    </section>
+  return isOpen ? (
+    <div className={open.openRow} aria-current="true">
+      {row}
+    </div>
+  ) : (
+    row
   );
 }
 

@@ -1,6 +1,6 @@
 import { reposOf } from "../../app_scope";
-import { AppIcon } from "../../core/icons/app_icon";
 import type { AppIconName } from "../../core/icons/app_icons";
+import { TabStrip } from "../../widgets/tab_strip";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
 import type { CommitSummary, RepoDetail } from "../../data/models/git";
@@ -162,21 +162,15 @@ function RepoTabs({
   readonly onTab: (tab: RepoTab) => void;
 }) {
   return (
-    <div className={css.tabs} role="tablist">
-      {TABS.filter((t) => owned || t.tab !== "settings").map((t) => (
-        <button
-          key={t.tab}
-          type="button"
-          role="tab"
-          aria-selected={t.tab === tab}
-          className={css.tab}
-          onClick={() => onTab(t.tab)}
-        >
-          <AppIcon name={t.icon} size={16} />
-          {t.label}
-          {t.tab === "branches" && <span className={css.chip}>{branches}</span>}
-        </button>
-      ))}
-    </div>
+    <TabStrip
+      items={TABS.filter((t) => owned || t.tab !== "settings").map((t) => ({
+        value: t.tab,
+        label: t.label,
+        icon: t.icon,
+        count: t.tab === "branches" ? branches : null,
+      }))}
+      value={tab}
+      onChanged={onTab}
+    />
   );
 }

@@ -1,65 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { createRef, useState } from "react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlayStore, showModal } from "../overlay/overlay_store";
+import { showModal } from "../overlay/overlay_store";
 import { useBackHandler } from "./back_handlers";
 import { routeOfHash } from "./back_key";
 import { Navigator, type NavigatorHandle } from "./navigator";
 import { useDidPopNext } from "./navigator_context";
-import type { PageRoute } from "./page_stack";
-
-function Page({ route }: { route: PageRoute }) {
-  const [count, setCount] = useState(0);
-  return (
-    <button type="button" onClick={() => setCount(count + 1)}>
-      {route.name} {count}
-    </button>
-  );
-}
+import { back, mount, Page, setUpNavigatorTests, typeRoute } from "./navigator_test_kit";
 
 function Drawer({ onClose }: { onClose: () => void }) {
   useBackHandler(true, onClose);
   return <nav>drawer</nav>;
 }
 
-let detachHost: () => void;
-
-function mount(initialRoute = "/") {
-  const nav = createRef<NavigatorHandle>();
-  const builds: string[] = [];
-  render(
-    <Navigator
-      initialRoute={initialRoute}
-      handleRef={nav}
-      buildPage={(route) => {
-        builds.push(route.name);
-        return <Page route={route} />;
-      }}
-    />,
-  );
-  return { nav: () => nav.current as NavigatorHandle, builds };
-}
-
-async function back(): Promise<void> {
-  await act(async () => {
-    const popped = new Promise((resolve) =>
-      window.addEventListener("popstate", resolve, { once: true }),
-    );
-    window.history.back();
-    await popped;
-  });
-}
-
-beforeEach(() => {
-  window.history.replaceState(null, "", "/");
-  detachHost = overlayStore.attachHost();
-});
-
-afterEach(() => {
-  cleanup();
-  detachHost();
-});
+setUpNavigatorTests();
 
 describe("Navigator", () => {
   it("pushes, keeps the page below alive and pops with the back key", async () => {
@@ -76,13 +31,15 @@ describe("Navigator", () => {
     expect(builds).toEqual(["/", "/git/tokens"]);
   });
 
-  it("replaces the whole stack with go", () => {
+  it("replaces the whole stack with go", async () => {
     const { nav } = mount();
     act(() => nav().push("/a"));
     act(() => nav().go("/mail"));
     expect(nav().canPop()).toBe(false);
     expect(nav().top().name).toBe("/mail");
-    expect(screen.queryByText(/^\/a/)).toBeNull();
+    // The replaced page lies under the new one, out of reach, until the new one has faded in.
+    expect(screen.getByText(/^\/a/).closest("[inert]")).not.toBeNull();
+    await waitFor(() => expect(screen.queryByText(/^\/a/)).toBeNull());
   });
 
   it("does nothing on back at the first page", async () => {
@@ -138,15 +95,11 @@ describe("Navigator", () => {
   });
 
   it("opens a route typed into the address", async () => {
-    const { nav } = mount();
-    await act(async () => {
-      const popped = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
-      window.location.hash = "/settings/security";
-      await popped;
-    });
+    const { nav } = mount("/settings");
+    await typeRoute("/settings/security");
     expect(nav().top().name).toBe("/settings/security");
     await back();
-    expect(nav().top().name).toBe("/");
+    expect(nav().top().name).toBe("/settings");
   });
 
   it("tells the page below when the page above it is popped", async () => {
@@ -237,6 +190,8 @@ describe("routeOfHash", () => {
     ["#/git/tokens", "/git/tokens"],
     ["#mail", "/mail"],
     ["/files", "/files"],
+    ["#/git//tokens/", "/git/tokens"],
+    ["#//", "/"],
   ])("%j names %j", (hash, route) => {
     expect(routeOfHash(hash)).toBe(route);
   });

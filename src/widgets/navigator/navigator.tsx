@@ -7,13 +7,14 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import { closeTopModal, showModal } from "../overlay/overlay_store";
-import { runBackHandler } from "./back_handlers";
+import { closeAllModals, closeTopModal, showModal } from "../overlay/overlay_store";
+import { closeBackHandlersOff, runBackHandler } from "./back_handlers";
 import { installBackKey } from "./back_key";
-import { NavigatorContext, PageRouteContext, type NavigatorApi } from "./navigator_context";
+import { ForwardTrail, openGivenRoute, sectionOfRoute } from "./history_moves";
+import { NavigatorContext, type NavigatorApi } from "./navigator_context";
 import styles from "./navigator.module.css";
-import { PageErrorBoundary } from "./page_error_boundary";
-import { PageStack, type PageRoute } from "./page_stack";
+import { PageHost } from "./page_host";
+import { drawnPages, PageStack, type PageRoute } from "./page_stack";
 import { routeObserver as appRouteObserver, type RouteObserver } from "./route_observer";
 
 export interface NavigatorHandle extends NavigatorApi {
@@ -30,35 +31,46 @@ export interface NavigatorProps {
   handleRef?: Ref<NavigatorHandle>;
   /** Whether the navigator takes over the window's history and address (the application's does). */
   ownsHistory?: boolean;
+  /** The section of a route: a typed route of another section replaces the stack. */
+  sectionOf?: (route: string) => string;
 }
 
 /**
- * The back key closes the top modal first (modals lie above everything), then the side drawer,
- * then pops a page.
+ * The back key closes the top modal first (modals lie above everything), then what is open on
+ * the top page (the side drawer), then pops a page; a popped page goes on `trail`.
  */
-export function handleBack(stack: PageStack): boolean {
+export function handleBack(stack: PageStack, trail?: ForwardTrail): boolean {
   if (closeTopModal()) return true;
-  if (runBackHandler()) return true;
-  return stack.pop();
+  if (runBackHandler(stack.top.key)) return true;
+  const popped = stack.pop();
+  if (popped === null) return false;
+  trail?.add(popped);
+  return true;
 }
 
 /** A page stack with a fade between pages, modal layers above it (the overlay) and the back key. */
 export function Navigator(props: NavigatorProps): ReactNode {
   const { initialRoute, buildPage, observer = appRouteObserver, ownsHistory = true } = props;
+  const sectionOf = props.sectionOf ?? sectionOfRoute;
   const [stack] = useState(() => new PageStack(initialRoute));
+  const [trail] = useState(() => new ForwardTrail());
   const snap = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
 
-  const api = useMemo<NavigatorHandle>(
-    () => ({
-      push: (route, argument) => void stack.push(route, argument),
-      pop: () => stack.pop(),
-      go: (route, argument) => void stack.go(route, argument),
+  const api = useMemo<NavigatorHandle>(() => {
+    // A move of the application's own makes the popped pages no longer the way forward.
+    const moved = <T,>(move: () => T): T => {
+      trail.clear();
+      return move();
+    };
+    return {
+      push: (route, argument) => void moved(() => stack.push(route, argument)),
+      pop: () => moved(() => stack.pop() !== null),
+      go: (route, argument) => void moved(() => stack.go(route, argument)),
       canPop: () => stack.depth > 1,
       showModal,
       top: () => stack.top,
-    }),
-    [stack],
-  );
+    };
+  }, [stack, trail]);
   useImperativeHandle(props.handleRef, () => api, [api]);
 
   useEffect(() => {
@@ -66,13 +78,33 @@ export function Navigator(props: NavigatorProps): ReactNode {
     return () => stack.onPopped(null);
   }, [stack, observer]);
 
+  // What was open over the old top page belongs to it: a new page never shows under it.
+  useEffect(() => {
+    let top = stack.top;
+    return stack.subscribe(() => {
+      if (stack.top === top) return;
+      top = stack.top;
+      closeAllModals();
+      closeBackHandlersOff(top.key);
+    });
+  }, [stack]);
+
   useEffect(() => () => stack.dispose(), [stack]);
 
   useEffect(() => {
     if (!ownsHistory) return;
     const backKey = installBackKey(window, {
-      onBack: () => handleBack(stack),
-      onTypedRoute: (route) => void stack.push(route),
+      onBack: () => handleBack(stack, trail),
+      onForward: () => {
+        const next = trail.take();
+        if (next !== undefined) stack.push(next.name, next.argument);
+        return next !== undefined;
+      },
+      canForward: () => trail.size > 0,
+      onTypedRoute: (route) => {
+        trail.clear();
+        openGivenRoute(stack, route, sectionOf);
+      },
       currentRoute: () => stack.top.name,
     });
     const stop = stack.subscribe(() => backKey.sync());
@@ -80,53 +112,29 @@ export function Navigator(props: NavigatorProps): ReactNode {
       stop();
       backKey.dispose();
     };
-  }, [stack, ownsHistory]);
+  }, [stack, trail, ownsHistory, sectionOf]);
 
   const top = snap.pages[snap.pages.length - 1];
+  const drawn = drawnPages(snap);
   return (
     <NavigatorContext.Provider value={api}>
       <div className={styles.stack}>
-        {/* One list, so that a popped page keeps its element while it fades out. */}
-        {[...snap.pages, ...snap.leaving].map((route) => (
-          <PageHost
-            key={route.key}
-            route={route}
-            hidden={route !== top && !snap.leaving.includes(route)}
-            leaving={snap.leaving.includes(route)}
-            build={buildPage}
-          />
-        ))}
+        {/* One list, so that a page keeps its element while it is covered, shown again or leaving. */}
+        {[...snap.covered, ...snap.pages, ...snap.leaving].map((route) => {
+          const leaving = snap.leaving.includes(route);
+          return (
+            <PageHost
+              key={route.key}
+              route={route}
+              build={buildPage}
+              hidden={!leaving && !drawn.includes(route)}
+              inert={route !== top}
+              motion={leaving ? "leaving" : snap.entering.includes(route) ? "entering" : null}
+              onEntered={stack.entered}
+            />
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
-  );
-}
-
-interface PageHostProps {
-  route: PageRoute;
-  build(route: PageRoute): ReactNode;
-  hidden?: boolean;
-  leaving?: boolean;
-}
-
-function PageHost({ route, build, hidden = false, leaving = false }: PageHostProps): ReactNode {
-  // The screen is chosen once, when the page first builds (the session is read then).
-  const [page] = useState(() => build(route));
-  // Only a new page fades in; one shown again after a pop is simply there.
-  const [entered, setEntered] = useState(false);
-  const motion = leaving ? styles.leaving : entered ? "" : styles.entering;
-  return (
-    <div
-      className={`${styles.page} ${motion}`}
-      onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setEntered(true);
-      }}
-      hidden={hidden}
-      inert={hidden || leaving}
-      data-route={route.name}
-    >
-      <PageRouteContext.Provider value={route}>
-        <PageErrorBoundary>{page}</PageErrorBoundary>
-      </PageRouteContext.Provider>
-    </div>
   );
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { setUpOverlayTests } from "../test_support";
 import { AppToast } from "../toast";
-import { OverlayHost, closeTopModal, hasModal, showModal } from "./index";
+import { OverlayHost, closeAllModals, closeTopModal, hasModal, showModal } from "./index";
 import { MODAL_LEAVE_MS, TOAST_REMOVE_MS, overlayStore } from "./overlay_store";
 import { TOAST_LEAVE_MS, clampToastOffset, toastDragOpacity } from "./toast_card";
 
@@ -40,6 +40,26 @@ describe("modal stack", () => {
     act(() => {
       expect(closeTopModal()).toBe(false);
     });
+  });
+
+  it("dismisses every open modal at once, leaving the answer of one closed before", async () => {
+    render(<OverlayHost />);
+    let answered: Promise<string | undefined> | undefined;
+    const open: Promise<string | undefined>[] = [];
+    act(() => {
+      answered = showModal<string>((close) => <button onClick={() => close("kept")}>a</button>, {
+        kind: "dialog",
+      });
+      open.push(showModal<string>(() => <p>b</p>, { kind: "sheet" }));
+      open.push(showModal<string>(() => <p>c</p>, { kind: "menu" }));
+    });
+    fireEvent.click(screen.getByRole("button", { name: "a", hidden: true }));
+    act(() => closeAllModals());
+    await expect(answered).resolves.toBe("kept");
+    await expect(Promise.all(open)).resolves.toEqual([undefined, undefined]);
+    expect(hasModal()).toBe(false);
+    advance(MODAL_LEAVE_MS);
+    expect(screen.queryByText("c")).toBeNull();
   });
 
   it("answers undefined at once without a host", async () => {

@@ -144,6 +144,14 @@ export function closeTopModal(): boolean {
   return true;
 }
 
+/**
+ * Dismisses every open modal, newest first, as the back key would one by one; what they
+ * belonged to is gone when the page under them changes.
+ */
+export function closeAllModals(): void {
+  for (const modal of snapshot.modals.filter((m) => !m.leaving).reverse()) modal.close(undefined);
+}
+
 /** Whether a modal is open (one that is only playing its leave transition does not count). */
 export function hasModal(): boolean {
   return snapshot.modals.some((m) => !m.leaving);

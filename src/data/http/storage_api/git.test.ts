@@ -216,9 +216,20 @@ describe("HttpGitRepository blobs", () => {
   });
 
   it.each([
+    ["a NUL in the first byte", [0, 97], "binary"],
+    ["a NUL in the last byte looked at", [...Array<number>(7_999).fill(97), 0], "binary"],
+    ["a NUL past the bytes looked at", [...Array<number>(8_000).fill(97), 0], "text"],
+    ["control bytes but no NUL", [1, 2, 27, 127], "text"],
+  ])("a blob with %s reads as %s", async (_, bytes, kind) => {
+    const { git } = setup({ "GET /api/git/blob": { bytes: new Uint8Array(bytes) } });
+    expect((await git.blob("p", "r", "", "f")).kind).toBe(kind);
+    expect((await git.blobText("p", "r", "", "f")) === null).toBe(kind === "binary");
+  });
+
+  it.each([
     [{ status: 404 }, "missing"],
     [{ status: 500 }, "failed"],
-    ["unreachable" as const, "failed"],
+    ["unreachable" as const, "unreachable"],
   ])("answers %j as %s", async (answer, kind) => {
     const { git } = setup({ "GET /api/git/blob": answer });
     expect((await git.blob("p", "r", "", "f")).kind).toBe(kind);

@@ -10,7 +10,7 @@ import type {
   RepoDetail,
   TreeListing,
 } from "../../models/git";
-import { BLOB_TEXT_LIMIT, COMMITS_PER_PAGE } from "../../models/git";
+import { BLOB_TEXT_LIMIT, COMMITS_PER_PAGE, looksBinary } from "../../models/git";
 import { ApiClient, ApiException, TOO_LARGE } from "../api_client";
 import {
   readBranches,
@@ -90,7 +90,7 @@ export class HttpGitRepository implements GitRepository {
     });
   }
 
-  /** The file's text: null when it is missing, larger than 512 KiB or could not be read. */
+  /** The file's text: null when it is missing, binary, larger than 512 KiB or could not be read. */
   async blobText(project: string, name: string, ref: string, path: string): Promise<string | null> {
     const read = await this.blob(project, name, ref, path);
     return read.kind === "text" ? read.text : null;
@@ -101,9 +101,16 @@ export class HttpGitRepository implements GitRepository {
     return orElse<BlobRead>({ kind: "failed" }, async () => {
       const query = { project, name, ref, path };
       check(query, ["project", "name"]);
-      const bytes = await this.api.bytes("/git/blob", query, BLOB_TEXT_LIMIT);
+      let bytes: Awaited<ReturnType<ApiClient["bytes"]>>;
+      try {
+        bytes = await this.api.bytes("/git/blob", query, BLOB_TEXT_LIMIT);
+      } catch (err) {
+        if (err instanceof ApiException && err.unreachable) return { kind: "unreachable" };
+        throw err;
+      }
       if (bytes === null) return { kind: "missing" };
       if (bytes === TOO_LARGE) return { kind: "tooLarge" };
+      if (looksBinary(bytes)) return { kind: "binary" };
       return { kind: "text", text: new TextDecoder("utf-8", { fatal: false }).decode(bytes) };
     });
   }

@@ -1,8 +1,8 @@
-import { ActionResult } from "../models/connections";
-import { SyncJob } from "../models/sync";
-import type { SyncRepository } from "../repositories/sync";
-import { ApiException, type ApiClient } from "./api_client";
-import { asList, asMap } from "../models/json_readers";
+import { ActionResult } from "../../models/connections";
+import { SyncJob } from "../../models/sync";
+import type { SyncRepository } from "../../repositories/sync";
+import { ApiException, type ApiClient } from "../api_client";
+import { asList, asMap } from "../../models/json_readers";
 
 const INTERVAL_SAVED = ActionResult.success("Interval saved.");
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ApiClient } from "./api_client";
-import { FakeFetch, type FakeAnswer } from "./fake_fetch";
-import { HttpSyncRepository } from "./home_api";
-import { ResponseCache } from "./response_cache";
-import { syncErrorLabel } from "../models/sync";
+import { ApiClient } from "../api_client";
+import { FakeFetch, type FakeAnswer } from "../fake_fetch";
+import { HttpSyncRepository } from "./sync";
+import { ResponseCache } from "../response_cache";
+import { syncErrorLabel } from "../../models/sync";
 
 function repo(fake: FakeFetch) {
   return new HttpSyncRepository(

@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { startE2E, type E2E } from "./harness";
+import { signInAsDemo } from "./sign_in";
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const drawer = (page: Page) =>
+  page.locator('aside[aria-label="Navigation"]').filter({ visible: true });
+const drawerOpen = async (page: Page) =>
+  (await drawer(page).getAttribute("aria-hidden")) === "false";
+
+/** One finger from `from` to `to` in small steps, as a touch screen reports it. */
+async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: at(from.x, from.y),
+  });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openGitList(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = "/git"));
+  await page.getByRole("button", { name: /^website / }).waitFor();
+}
+
+describe("edge swipe", () => {
+  test.each([
+    { where: "home", open: async () => undefined },
+    { where: "the git list, which pulls to refresh", open: openGitList },
+  ])("a finger from the left edge opens the drawer on $where", async ({ open }) => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    await open(page);
+    await touchSwipe(page, { x: 4, y: 400 }, { x: 160, y: 410 });
+    await expect.poll(() => drawerOpen(page)).toBe(true);
+    await page.waitForTimeout(300);
+    await e2e.shot(page, "touch-drawer-swipe");
+    await context.close();
+  });
+
+  test("a finger that starts away from the edge leaves the drawer shut", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    await touchSwipe(page, { x: 120, y: 400 }, { x: 300, y: 410 });
+    await page.waitForTimeout(300);
+    expect(await drawerOpen(page)).toBe(false);
+    await context.close();
+  });
+});
+
+/** The smallest box a finger hits reliably, in CSS pixels. */
+const TAP_PX = 44;
+
+/**
+ * The shown buttons and links whose tap area is smaller than TAP_PX square: each one is scrolled
+ * clear of the screen's edges, then the corners of a square of that size centred on it must hit
+ * the control.
+ */
+const smallTapAreas = (page: Page, tap: number) =>
+  page.evaluate((size) => {
+    // One pixel inside each corner: rows at fractional offsets share their boundary pixel.
+    const half = size / 2 - 1;
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        "button, a[href], [role=button], [role=tab], [role=link]",
+      ),
+    ].filter((el) => el.checkVisibility() && el.closest("[inert], [aria-hidden=true]") === null);
+    const small: string[] = [];
+    const clear = (r: DOMRect) =>
+      r.top >= size && r.bottom <= innerHeight - size && r.left >= 0 && r.right <= innerWidth;
+    for (const el of controls) {
+      if (!clear(el.getBoundingClientRect())) el.scrollIntoView({ block: "center" });
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const corners = [
+        [cx - half, cy - half],
+        [cx + half, cy - half],
+        [cx - half, cy + half],
+        [cx + half, cy + half],
+      ] as const;
+      const missed = corners.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit === null || !el.contains(hit);
+      });
+      if (missed.length > 0) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30);
+        small.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+      }
+    }
+    return small;
+  }, tap);
+
+describe("tap areas", () => {
+  test("every button and link of the shell and the git screens is at least 44 px square", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    const small: Record<string, string[]> = {};
+    const check = async (where: string) => {
+      await expect.poll(() => page.getByLabel("Loading").count()).toBe(0);
+      // A panel that scrolls itself into view moves its neighbours meanwhile.
+      await page.waitForTimeout(400);
+      small[where] = await smallTapAreas(page, TAP_PX);
+    };
+    await check("home");
+    await page.getByRole("button", { name: "Menu" }).click();
+    await expect.poll(() => drawerOpen(page)).toBe(true);
+    await page.waitForTimeout(300);
+    await check("drawer");
+    await drawer(page).getByRole("button", { name: "Git", exact: true }).click();
+    await page.getByRole("button", { name: /^website / }).waitFor();
+    await check("git list");
+    await page.getByRole("button", { name: /^website / }).click();
+    await page.getByRole("tab", { name: "Code" }).waitFor();
+    await page.getByText("package.json").first().click();
+    await page.getByRole("region", { name: "package.json" }).waitFor();
+    await check("code");
+    await page.getByText("docs", { exact: true }).first().click();
+    await page.getByRole("navigation", { name: "Folder" }).waitFor();
+    await check("folder");
+    for (const tab of ["Commits", "Branches", "Settings"]) {
+      await page.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
+      await page.getByRole("tab", { name: new RegExp(`^${tab}`), selected: true }).waitFor();
+      await check(tab);
+    }
+    await page.getByRole("tab", { name: "Code" }).click();
+    await page.getByRole("button", { name: /^Regenerate the city table/ }).click();
+    await page.getByText("2 files changed").waitFor();
+    await check("commit");
+    await page.evaluate(() => (location.hash = "#/git/tokens"));
+    await page.getByText("laptop").waitFor();
+    await check("tokens");
+    await e2e.shot(page, "touch-tokens");
+    expect(small).toEqual(Object.fromEntries(Object.keys(small).map((k) => [k, []])));
+    await context.close();
+  });
+});
+
+describe("a strip of tabs wider than the screen", () => {
+  /** The strip's cut edges as its fades show them, and where the tab lies within the strip. */
+  const stripState = (page: Page, tab: string) =>
+    page.getByRole("tablist").evaluate((strip, name) => {
+      const tabs = [...strip.querySelectorAll<HTMLElement>("[role=tab]")];
+      const el = tabs.find((t) => t.textContent?.startsWith(name));
+      const s = strip.getBoundingClientRect();
+      const r = el?.getBoundingClientRect();
+      return {
+        fade: getComputedStyle(strip).maskImage !== "none",
+        cutStart: strip.hasAttribute("data-cut-start"),
+        cutEnd: strip.hasAttribute("data-cut-end"),
+        whole: r !== undefined && r.left >= s.left && r.right <= s.right,
+      };
+    }, tab);
+
+  test("fades where it is cut and scrolls the selected tab into view", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    await openGitList(page);
+    await page.getByRole("button", { name: /^website / }).click();
+    await page.getByRole("tab", { name: "Code" }).waitFor();
+    expect(await stripState(page, "Settings")).toEqual({
+      fade: true,
+      cutStart: false,
+      cutEnd: true,
+      whole: false,
+    });
+    await e2e.shot(page, "touch-tabs-code");
+    // A finger on the part that shows: a click would scroll the tab into view by itself.
+    const cut = await page.getByRole("tab", { name: "Settings" }).boundingBox();
+    if (cut === null) throw new Error("no Settings tab");
+    await page.touchscreen.tap(cut.x + 6, cut.y + cut.height / 2);
+    await page.getByRole("tab", { name: "Settings", selected: true }).waitFor();
+    await expect
+      .poll(() => stripState(page, "Settings"))
+      .toEqual({
+        fade: true,
+        cutStart: true,
+        cutEnd: false,
+        whole: true,
+      });
+    await e2e.shot(page, "touch-tabs-settings");
+    // Back to the first tab: the strip returns to its start.
+    await page.getByRole("tab", { name: "Code" }).click();
+    await expect
+      .poll(() => stripState(page, "Code"))
+      .toMatchObject({ cutStart: false, whole: true });
+    await context.close();
+  });
+});

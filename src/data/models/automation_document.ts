@@ -1,0 +1,173 @@
+import {
+  copyNode,
+  type JsonObject,
+  type NodeChange,
+  type NodeSummary,
+  type WorkflowNode,
+} from "./automation";
+import { isJsonMap } from "./json_readers";
+
+// The n8n workflow document the client writes back, and the step edits that change it. n8n links
+// steps by name in "connections", so an edit that renames or drops a step mends the links too.
+
+/** The steps of a workflow with the links between them, as an edit reads and writes them. */
+export interface StepGraph {
+  readonly steps: readonly WorkflowNode[];
+  /** n8n's "connections": source step name → link type → outputs → links ({"node": name, …}). */
+  readonly connections: JsonObject;
+}
+
+const STEP_SPACING = 220;
+const ROW_Y = 300;
+
+function nodeObject(node: WorkflowNode, index: number): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: node.id,
+    name: node.name,
+    type: node.type,
+    typeVersion: node.typeVersion,
+    position: [index * STEP_SPACING, ROW_Y],
+    parameters: node.parameters,
+  };
+  const credentials = Object.entries(node.credentials);
+  if (credentials.length > 0) {
+    out["credentials"] = Object.fromEntries(
+      credentials.map(([type, id]) => [type, { id, name: id }]),
+    );
+  }
+  if (node.webhookId !== null) out["webhookId"] = node.webhookId;
+  if (node.disabled) out["disabled"] = true;
+  if (node.notes !== "") out["notes"] = node.notes;
+  // Keys n8n stored that the model does not hold go back as they came; they never replace a held one.
+  for (const [key, value] of Object.entries(node.extra)) if (!(key in out)) out[key] = value;
+  return out;
+}
+
+/** The document of a workflow; `id` is given only for the JSON tab, never for a save. */
+export function workflowBody(
+  name: string,
+  graph: StepGraph,
+  settings: JsonObject | undefined,
+  id: string | null,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (id !== null) body["id"] = id;
+  body["name"] = name;
+  body["nodes"] = graph.steps.map(nodeObject);
+  body["connections"] = graph.connections;
+  if (settings !== undefined && Object.keys(settings).length > 0) body["settings"] = settings;
+  return body;
+}
+
+/** `base`, or `base` and the smallest number from 1 that no step's name has yet. */
+export function freeName(steps: readonly WorkflowNode[], base: string): string {
+  const names = new Set(steps.map((s) => s.name));
+  if (!names.has(base)) return base;
+  for (let n = 1; ; n++) if (!names.has(`${base} ${n}`)) return `${base} ${n}`;
+}
+
+/** A new step of a catalog type, appended after the last one. */
+export function addStep(graph: StepGraph, entry: NodeSummary, id: string): StepGraph {
+  const step: WorkflowNode = {
+    id,
+    name: freeName(graph.steps, entry.displayName),
+    type: entry.name,
+    typeVersion: entry.defaultVersion,
+    parameters: {},
+    credentials: {},
+    webhookId: null,
+    disabled: false,
+    notes: "",
+    extra: {},
+  };
+  return { ...graph, steps: [...graph.steps, step] };
+}
+
+/** Moves the first step of the id by `delta` places; a target outside the list changes nothing. */
+export function moveStep(graph: StepGraph, nodeId: string, delta: number): StepGraph {
+  const from = graph.steps.findIndex((s) => s.id === nodeId);
+  const to = from + delta;
+  if (from < 0 || to < 0 || to >= graph.steps.length) return graph;
+  const steps = [...graph.steps];
+  const [step] = steps.splice(from, 1);
+  if (step) steps.splice(to, 0, step);
+  return { ...graph, steps };
+}
+
+/** Drops the steps of the id, their source entries and every link to them; outputs keep their index. */
+export function removeStep(graph: StepGraph, nodeId: string): StepGraph {
+  const gone = new Set(graph.steps.filter((s) => s.id === nodeId).map((s) => s.name));
+  if (gone.size === 0) return graph;
+  const connections: Record<string, unknown> = {};
+  for (const [source, types] of Object.entries(graph.connections)) {
+    if (!gone.has(source)) connections[source] = mapLinks(types, (link) => !gone.has(link));
+  }
+  return { steps: graph.steps.filter((s) => s.id !== nodeId), connections };
+}
+
+/** Changes the steps of the id; a rename carries the new name into every link that names the old. */
+export function changeStep(graph: StepGraph, nodeId: string, change: NodeChange): StepGraph {
+  let renamed: { readonly from: string; readonly to: string } | null = null;
+  const steps = graph.steps.map((s) => {
+    if (s.id !== nodeId) return s;
+    if (change.name !== undefined && change.name !== s.name)
+      renamed = { from: s.name, to: change.name };
+    return copyNode(s, change);
+  });
+  if (renamed === null) return { ...graph, steps };
+  const { from, to } = renamed;
+  const connections: Record<string, unknown> = {};
+  for (const [source, types] of Object.entries(graph.connections)) {
+    connections[source === from ? to : source] = mapLinks(types, () => true, from, to);
+  }
+  return { steps, connections };
+}
+
+// Rewrites the links of one source entry: links whose target fails `keep` are dropped, a link to
+// `from` is pointed at `to`; every output array stays, so the outputs keep their index.
+function mapLinks(
+  types: unknown,
+  keep: (target: string) => boolean,
+  from?: string,
+  to?: string,
+): unknown {
+  if (!isJsonMap(types)) return types;
+  const out: Record<string, unknown> = {};
+  for (const [type, outputs] of Object.entries(types)) {
+    if (!Array.isArray(outputs)) {
+      out[type] = outputs;
+      continue;
+    }
+    out[type] = outputs.map((links: unknown) => {
+      if (!Array.isArray(links)) return links;
+      return links.flatMap((link: unknown) => {
+        if (!isJsonMap(link)) return [link];
+        const target = link["node"];
+        if (typeof target !== "string") return [link];
+        if (from !== undefined && target === from) return [{ ...link, node: to }];
+        return keep(target) ? [link] : [];
+      });
+    });
+  }
+  return out;
+}
+
+/** Sets a parameter; the empty text removes it, any other value (0, false, objects) is stored. */
+export function withParameter(node: WorkflowNode, key: string, value: unknown): NodeChange {
+  // Built from entries: a key such as "__proto__" is then an entry, never the prototype.
+  const rest = Object.entries(node.parameters).filter(([k]) => k !== key);
+  const entries = value === "" ? rest : [...rest, [key, value] as const];
+  const kept = Object.entries(node.parameters).some(([k]) => k === key) && value !== "";
+  return { parameters: Object.fromEntries(kept ? inPlace(node.parameters, key, value) : entries) };
+}
+
+/** Sets the connection of a credential type; the empty id removes it. */
+export function withCredential(node: WorkflowNode, type: string, id: string): NodeChange {
+  const rest = Object.entries(node.credentials).filter(([k]) => k !== type);
+  return { credentials: Object.fromEntries(id === "" ? rest : [...rest, [type, id] as const]) };
+}
+
+// The entries with one value replaced where it stands, so the parameters keep their order.
+function inPlace(map: JsonObject, key: string, value: unknown): [string, unknown][] {
+  return Object.entries(map).map(([k, v]) => [k, k === key ? value : v]);
+}

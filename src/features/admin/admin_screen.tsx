@@ -1,0 +1,112 @@
+import { AppScope } from "../../app_scope";
+import { formatBytes } from "../../core/format/formats";
+import { AppText } from "../../core/theme/app_text";
+import type { AdminOverview, AdminUser } from "../../data/models/admin";
+import { AppPage } from "../../widgets/app_page";
+import { AppShell } from "../../widgets/app_shell";
+import { Block, BlockStack, ExpandableBlock, Stat, StatRow } from "../../widgets/block";
+import { SkeletonBlocks } from "../../widgets/skeleton";
+import { useAdminView, type AdminActions, type AdminView } from "./admin_state";
+import { CreateUserForm } from "./create_user_form";
+import { UserRow } from "./user_row";
+
+const STAT_MIN_WIDTH = 130;
+
+/** The six tiles: the server's figures, or what the user list shows where there is no overview. */
+export function adminStats(
+  overview: AdminOverview | null,
+  users: readonly AdminUser[],
+): [label: string, value: string][] {
+  const count = (keep: (u: AdminUser) => boolean) => String(users.filter(keep).length);
+  if (overview === null) {
+    return [
+      ["Users", String(users.length)],
+      ["Waiting", count((u) => !u.approved)],
+      ["Admins", count((u) => u.isAdmin)],
+      ["Locked", count((u) => u.locked)],
+      ["Failing syncs", "/"],
+      ["Storage", "/"],
+    ];
+  }
+  return [
+    ["Users", String(overview.total)],
+    ["Waiting", String(overview.pending)],
+    ["Admins", String(overview.admins)],
+    ["Locked", String(overview.locked)],
+    ["Failing syncs", overview.failing === null ? "/" : String(overview.failing)],
+    ["Storage", formatBytes(overview.filesBytes + overview.databaseBytes)],
+  ];
+}
+
+/** A name is the signed-in one whatever the case of either. */
+export function isSelf(name: string, signedIn: string): boolean {
+  return name.toLowerCase() === signedIn.toLowerCase();
+}
+
+/** User administration: figures, a form to add a user, the waiting and the approved users. */
+export function AdminScreen() {
+  const me = AppScope.of().sessionController.session?.user.name ?? "";
+  const { view, actions } = useAdminView();
+  const waiting = view.users.filter((u) => !u.approved);
+  const approved = view.users.filter((u) => u.approved);
+  return (
+    <AppShell current="admin">
+      <AppPage title="Admin" icon="security" accent="maroon" onRefresh={actions.reload}>
+        {view.loading ? (
+          <SkeletonBlocks count={3} height={72} />
+        ) : (
+          <BlockStack>
+            <StatRow minWidth={STAT_MIN_WIDTH}>
+              {adminStats(view.overview, view.users).map(([label, value]) => (
+                <Stat key={label} label={label} value={value} />
+              ))}
+            </StatRow>
+            <ExpandableBlock title="Add user" icon="user" accent="green">
+              <CreateUserForm onCreated={actions.reload} />
+            </ExpandableBlock>
+            {waiting.length > 0 && (
+              <Block title="Waiting for approval">
+                <UserRows users={waiting} me={me} view={view} actions={actions} />
+              </Block>
+            )}
+            <Block title="Users">
+              {approved.length === 0 ? (
+                <span className={AppText.bodyMuted}>No approved users.</span>
+              ) : (
+                <UserRows users={approved} me={me} view={view} actions={actions} />
+              )}
+            </Block>
+          </BlockStack>
+        )}
+      </AppPage>
+    </AppShell>
+  );
+}
+
+function UserRows({
+  users,
+  me,
+  view,
+  actions,
+}: {
+  readonly users: readonly AdminUser[];
+  readonly me: string;
+  readonly view: AdminView;
+  readonly actions: AdminActions;
+}) {
+  return users.map((user, i) => {
+    const open = view.open === user.name;
+    return (
+      <UserRow
+        key={user.name}
+        user={user}
+        self={isSelf(user.name, me)}
+        detail={open ? (view.details.get(user.name) ?? null) : null}
+        open={open}
+        last={i === users.length - 1}
+        onToggle={() => actions.toggleDetail(user.name)}
+        onRun={(intent) => void actions.run(intent, user.name)}
+      />
+    );
+  });
+}

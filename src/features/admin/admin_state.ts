@@ -1,0 +1,110 @@
+import { useCallback, useRef, useState } from "react";
+import { reposOf } from "../../app_scope";
+import type { AdminDetail, AdminIntent, AdminOverview, AdminUser } from "../../data/models/admin";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
+
+/** What the admin screen shows; replaced as a whole on every change. */
+export interface AdminView {
+  readonly overview: AdminOverview | null;
+  readonly users: readonly AdminUser[];
+  /** True until the first load pass has finished; never set again. */
+  readonly loading: boolean;
+  /** The details fetched so far, by user name; they survive a reload. */
+  readonly details: ReadonlyMap<string, AdminDetail>;
+  /** The one user whose detail is open. */
+  readonly open: string | null;
+}
+
+const START: AdminView = {
+  overview: null,
+  users: [],
+  loading: true,
+  details: new Map(),
+  open: null,
+};
+
+export interface AdminActions {
+  readonly reload: () => Promise<void>;
+  readonly toggleDetail: (name: string) => void;
+  readonly run: (intent: AdminIntent, name: string) => Promise<void>;
+}
+
+/**
+ * State and actions of the admin screen. The list loads through the cache-first passes, whose
+ * newest run alone counts; every user's detail read carries its own number, so an older answer
+ * (opened before an action changed the user) never replaces the one asked for after it.
+ */
+export function useAdminView(): { readonly view: AdminView; readonly actions: AdminActions } {
+  const admin = reposOf().admin;
+  const shown = useShown();
+  const [view, setView] = useState<AdminView>(START);
+  const current = useRef<AdminView>(START);
+  const detailReads = useRef(new Map<string, number>());
+
+  const update = useCallback((change: (v: AdminView) => Partial<AdminView>) => {
+    current.current = { ...current.current, ...change(current.current) };
+    setView(current.current);
+  }, []);
+
+  const { reload } = useCacheFirstPasses(
+    async (pass) => {
+      const overview = await pass.repos.admin.overview();
+      const users = await pass.repos.admin.users();
+      if (pass.current()) update(() => ({ overview, users, loading: false }));
+    },
+    // The reads turn refusals into empty answers; only a fault of the program lands here.
+    () => update(() => ({ loading: false })),
+  );
+
+  // A new number for the user's detail reads: the answers of the ones before no longer count.
+  const nextRead = useCallback((name: string) => {
+    const mine = (detailReads.current.get(name) ?? 0) + 1;
+    detailReads.current.set(name, mine);
+    return mine;
+  }, []);
+
+  const fetchDetail = useCallback(
+    async (name: string) => {
+      const mine = nextRead(name);
+      const detail = await admin.detail(name);
+      if (detail === null || !shown.current || detailReads.current.get(name) !== mine) return;
+      update((v) => ({ details: new Map(v.details).set(name, detail) }));
+    },
+    [admin, nextRead, shown, update],
+  );
+
+  const toggleDetail = useCallback(
+    (name: string) => {
+      const v = current.current;
+      if (v.open === name) {
+        update(() => ({ open: null }));
+        return;
+      }
+      update(() => ({ open: name }));
+      if (!v.details.has(name)) void fetchDetail(name);
+    },
+    [fetchDetail, update],
+  );
+
+  const run = useCallback(
+    async (intent: AdminIntent, name: string) => {
+      const result = await admin.run(intent, name);
+      if (!shown.current) return;
+      AppToast.show(result.message);
+      if (!result.ok) return;
+      nextRead(name);
+      update((v) => {
+        const details = new Map(v.details);
+        details.delete(name);
+        return { details };
+      });
+      const again = current.current.open === name ? fetchDetail(name) : null;
+      await Promise.all([reload(), again]);
+    },
+    [admin, fetchDetail, nextRead, reload, shown, update],
+  );
+
+  return { view, actions: { reload, toggleDetail, run } };
+}

@@ -1,0 +1,109 @@
+import { useState } from "react";
+import { formatDate, plural } from "../../core/format/formats";
+import { AppText } from "../../core/theme/app_text";
+import type { AdminDetail, AdminIntent, AdminUser } from "../../data/models/admin";
+import { AppBadge, type BadgeTone } from "../../widgets/block";
+import { AppButton, type ButtonVariant } from "../../widgets/buttons";
+import css from "./admin_screen.module.css";
+import { UserDetail } from "./user_detail";
+
+const ROW_BUTTON_HEIGHT = 28;
+
+/** The badges after a user's name, in their fixed order. */
+export function userBadges(user: AdminUser, self: boolean): [string, BadgeTone][] {
+  const badges: [string, BadgeTone][] = [];
+  if (self) badges.push(["You", "accent"]);
+  if (user.isAdmin) badges.push(["Admin", "neutral"]);
+  if (user.twoFactor) badges.push(["2FA", "good"]);
+  if (user.locked) badges.push([user.lockedPermanently ? "Locked" : "Locked for now", "bad"]);
+  return badges;
+}
+
+/** The muted line under the name: join date, sessions and, when there are any, failed logins. */
+export function userMeta(user: AdminUser): string {
+  const parts = [
+    `Joined ${formatDate(user.createdAt)}`,
+    plural(user.sessions, "session", "sessions"),
+  ];
+  if (user.loginFailures > 0) parts.push(`${user.loginFailures} failed logins`);
+  return parts.join(" · ");
+}
+
+/** The actions another user's row offers, in order: label, variant and intent. */
+export function rowActions(user: AdminUser): [string, ButtonVariant, AdminIntent][] {
+  const actions: [string, ButtonVariant, AdminIntent][] = [];
+  if (!user.approved) actions.push(["Approve", "primary", "approve"]);
+  if (user.locked) actions.push(["Unlock", "plain", "unlock"]);
+  if (user.approved) {
+    actions.push(
+      user.isAdmin
+        ? ["Remove admin", "plain", "removeAdmin"]
+        : ["Make admin", "plain", "makeAdmin"],
+    );
+  }
+  if (user.twoFactor) actions.push(["Reset 2FA", "plain", "resetTwoFactor"]);
+  if (user.approved) actions.push(["Revoke access", "plain", "revoke"]);
+  return actions;
+}
+
+export interface UserRowProps {
+  readonly user: AdminUser;
+  readonly self: boolean;
+  /** Given only while the detail is open and stored. */
+  readonly detail: AdminDetail | null;
+  readonly open: boolean;
+  readonly last: boolean;
+  readonly onToggle: () => void;
+  readonly onRun: (intent: AdminIntent) => void;
+}
+
+/** One account: name and badges, its facts, its actions and, when open, its detail. */
+export function UserRow({ user, self, detail, open, last, onToggle, onRun }: UserRowProps) {
+  // Delete takes two taps; once armed the row stays armed, also after a failed delete.
+  const [armed, setArmed] = useState(false);
+  return (
+    <div className={css.row} data-last={last || undefined} aria-label={user.name} role="group">
+      <div className={css.wrap}>
+        <span className={css.name}>{user.name}</span>
+        {userBadges(user, self).map(([label, tone]) => (
+          <AppBadge key={label} label={label} tone={tone} />
+        ))}
+      </div>
+      <span className={AppText.small}>{userMeta(user)}</span>
+      <div className={css.wrap}>
+        <AppButton
+          label={open ? "Hide" : "Details"}
+          small
+          height={ROW_BUTTON_HEIGHT}
+          onPressed={onToggle}
+        />
+        {!self &&
+          rowActions(user).map(([label, variant, intent]) => (
+            <AppButton
+              key={intent}
+              label={label}
+              variant={variant}
+              small
+              height={ROW_BUTTON_HEIGHT}
+              onPressed={() => onRun(intent)}
+            />
+          ))}
+        {!self && (
+          <AppButton
+            label={armed ? "Confirm delete" : "Delete"}
+            variant="danger"
+            small
+            height={ROW_BUTTON_HEIGHT}
+            onPressed={() => (armed ? onRun("delete") : setArmed(true))}
+          />
+        )}
+      </div>
+      {open &&
+        (detail === null ? (
+          <span className={AppText.bodyMuted}>Loading…</span>
+        ) : (
+          <UserDetail detail={detail} self={self} onRun={onRun} />
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,308 @@
+import { useState } from "react";
+import { formatStamp, plural } from "../../core/format/formats";
+import { navColor } from "../../core/nav/nav_items";
+import { automationRoute } from "../../core/nav/routes";
+import { AppText } from "../../core/theme/app_text";
+import { reposOf } from "../../app_scope";
+import {
+  automationStatusMessage,
+  catalogIconInfo,
+  credentialTypeIconInfo,
+  type Connection,
+  type CredentialTest,
+  type CredentialTypeSummary,
+  type IconInfo,
+  type NodeSummary,
+  type WorkflowSummary,
+} from "../../data/models/automation";
+import { AppPage } from "../../widgets/app_page";
+import { AppShell } from "../../widgets/app_shell";
+import { AppBadge, Block, BlockStack, HintRow, Notice, Stat, StatRow } from "../../widgets/block";
+import { AppButton } from "../../widgets/buttons";
+import { useDidPopNext, useNavigator } from "../../widgets/navigator";
+import { SkeletonBlocks } from "../../widgets/skeleton";
+import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
+import { useActionRunner } from "./action_runner";
+import { useAutomation } from "./automation_state";
+import { showConnectionDialog } from "./connection_dialog";
+import { showNewWorkflowDialog } from "./workflow_dialogs";
+import { NodeChain, NodeIcon } from "./node_icon";
+import css from "./automation_screen.module.css";
+
+const WEBHOOK_TYPE = "n8n-nodes-base.webhook";
+
+/** The icon of each step type: the catalog's, else the type id as the letter's label. */
+export function iconsFor(types: readonly string[], catalog: readonly NodeSummary[]): IconInfo[] {
+  return types.map((type) => {
+    const entry = catalog.find((e) => e.name === type);
+    return entry ? catalogIconInfo(entry) : { label: type, icon: null, color: null };
+  });
+}
+
+/** The icon and type label of a connection: its credential type's, else the raw type. */
+export function typeIconFor(
+  connection: Connection,
+  types: readonly CredentialTypeSummary[],
+): { readonly info: IconInfo; readonly label: string } {
+  const type = types.find((t) => t.name === connection.type);
+  if (!type)
+    return { info: { label: connection.type, icon: null, color: null }, label: connection.type };
+  return { info: credentialTypeIconInfo(type), label: type.displayName };
+}
+
+/** n8n's state, its workflows with their step chains, and the stored connections. */
+export function AutomationScreen() {
+  const nav = useNavigator();
+  const shown = useShown();
+  const { view, loading, reload } = useAutomation();
+  const ready = view.status?.ready === true;
+  const automation = reposOf().automation;
+  const warning = automationStatusMessage(view.status);
+  useDidPopNext(() => void reload());
+
+  const newWorkflow = async () => {
+    const name = await showNewWorkflowDialog();
+    if (name === undefined || !shown.current) return;
+    const created = await automation.createWorkflow(name);
+    if (!shown.current) return;
+    AppToast.show(created.message);
+    if (created.id === null) return;
+    await reload();
+    if (shown.current) nav.push(automationRoute(created.id));
+  };
+  const addConnection = async () => {
+    const saved = await showConnectionDialog(automation, null, view.types);
+    if (saved === true && shown.current) await reload();
+  };
+  const version = ready ? view.status?.version : null;
+
+  return (
+    <AppShell current="automation">
+      <AppPage
+        title="Automation"
+        icon="automation"
+        accent={navColor("automation")}
+        onRefresh={reload}
+        actions={[
+          {
+            label: "New workflow",
+            icon: "plus",
+            primary: true,
+            onPressed: ready ? () => void newWorkflow() : null,
+          },
+        ]}
+      >
+        {loading ? (
+          <SkeletonBlocks count={3} height={72} />
+        ) : (
+          <BlockStack>
+            {warning !== null && <Notice tone="warn" text={warning} />}
+            <StatRow minWidth={150}>
+              <Stat label="Workflows" value={String(view.workflows.length)} />
+              <Stat label="Active" value={String(view.workflows.filter((w) => w.active).length)} />
+              <Stat label="Connections" value={String(view.connections.length)} />
+            </StatRow>
+            <Block
+              title="Workflows"
+              trailing={version ? <AppBadge label={`n8n ${version}`} tone="neutral" /> : undefined}
+            >
+              {view.workflows.length === 0 ? (
+                <HintRow icon="automation" text="No workflows yet." />
+              ) : (
+                view.workflows.map((w, i) => (
+                  <WorkflowRow
+                    key={w.id}
+                    workflow={w}
+                    icons={iconsFor(w.nodeTypes, view.catalog)}
+                    readOnly={!ready}
+                    last={i === view.workflows.length - 1}
+                    reload={reload}
+                  />
+                ))
+              )}
+            </Block>
+            <Block title="Connections">
+              <div className={css.stack}>
+                <span className={AppText.bodyMuted}>
+                  Keys and logins for the services your workflows use. They are stored encrypted
+                  inside n8n and are never shown again.
+                </span>
+                {view.connections.length === 0 ? (
+                  <HintRow
+                    icon="connections"
+                    text="No connections yet. Add one for every service your workflows talk to, e.g. a Discord webhook or a Telegram bot."
+                  />
+                ) : (
+                  <div>
+                    {view.connections.map((c, i) => (
+                      <ConnectionRow
+                        key={c.id}
+                        connection={c}
+                        {...typeIconFor(c, view.types)}
+                        readOnly={!ready}
+                        last={i === view.connections.length - 1}
+                        reload={reload}
+                      />
+                    ))}
+                  </div>
+                )}
+                <div>
+                  <AppButton
+                    label="Add connection"
+                    icon="plus"
+                    variant="primary"
+                    onPressed={ready ? () => void addConnection() : null}
+                  />
+                </div>
+              </div>
+            </Block>
+          </BlockStack>
+        )}
+      </AppPage>
+    </AppShell>
+  );
+}
+
+interface RowProps {
+  readonly readOnly: boolean;
+  readonly last: boolean;
+  readonly reload: () => Promise<void>;
+}
+
+function WorkflowRow({
+  workflow,
+  icons,
+  readOnly,
+  last,
+  reload,
+}: RowProps & { readonly workflow: WorkflowSummary; readonly icons: readonly IconInfo[] }) {
+  const nav = useNavigator();
+  const automation = reposOf().automation;
+  const runner = useActionRunner<"toggle" | "delete">(reload, false);
+  const [armed, setArmed] = useState(false);
+  const idle = !readOnly && runner.busy === null;
+  const open = () => nav.push(automationRoute(workflow.id));
+  const remove = async () => {
+    if (!armed) return setArmed(true);
+    await runner.run("delete", () => automation.deleteWorkflow(workflow.id));
+    setArmed(false);
+  };
+  const activateLabel =
+    runner.busy === "toggle" ? "…" : workflow.active ? "Deactivate" : "Activate";
+  const deleteLabel = runner.busy === "delete" ? "Deleting…" : armed ? "Confirm delete" : "Delete";
+  return (
+    <div className={css.row} data-last={last || undefined} aria-label={workflow.name} role="group">
+      <button type="button" className={css.open} onClick={open}>
+        <span className={css.titleLine}>
+          <span className={css.name}>{workflow.name}</span>
+          <AppBadge
+            label={workflow.active ? "Active" : "Inactive"}
+            tone={workflow.active ? "good" : "neutral"}
+          />
+          {workflow.nodeTypes.includes(WEBHOOK_TYPE) && <AppBadge label="Webhook" tone="neutral" />}
+        </span>
+        <NodeChain icons={icons} />
+        <span className={AppText.smallFaint}>
+          {plural(workflow.nodeCount, "step", "steps")} · edited {formatStamp(workflow.updatedAt)}
+        </span>
+      </button>
+      <div className={css.buttons}>
+        <AppButton
+          label={activateLabel}
+          small
+          onPressed={
+            idle && workflow.nodeCount !== 0
+              ? () =>
+                  void runner.run("toggle", () =>
+                    automation.setActive(workflow.id, !workflow.active),
+                  )
+              : null
+          }
+        />
+        <AppButton label="Open" small onPressed={open} />
+        <AppButton
+          label={deleteLabel}
+          small
+          variant="danger"
+          onPressed={idle ? () => void remove() : null}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ConnectionRow({
+  connection,
+  info,
+  label,
+  readOnly,
+  last,
+  reload,
+}: RowProps & {
+  readonly connection: Connection;
+  readonly info: IconInfo;
+  readonly label: string;
+}) {
+  const automation = reposOf().automation;
+  const shown = useShown();
+  const runner = useActionRunner<"test" | "delete">(reload, false);
+  const [armed, setArmed] = useState(false);
+  const [test, setTest] = useState<CredentialTest | null>(null);
+  const idle = !readOnly && runner.busy === null;
+  const runTest = () =>
+    runner.quiet("test", async () => {
+      const result = await automation.testConnection(connection.id);
+      if (shown.current) setTest(result);
+    });
+  const edit = async () => {
+    const saved = await showConnectionDialog(automation, connection, []);
+    if (saved === true && shown.current) await reload();
+  };
+  const remove = async () => {
+    if (!armed) return setArmed(true);
+    await runner.run("delete", () => automation.deleteConnection(connection.id));
+    setArmed(false);
+  };
+  const removeLabel = runner.busy === "delete" ? "Removing…" : armed ? "Confirm remove" : "Remove";
+  return (
+    <div
+      className={css.row}
+      data-last={last || undefined}
+      aria-label={connection.name}
+      role="group"
+    >
+      <div className={css.connection}>
+        <NodeIcon info={info} size="medium" />
+        <div className={css.column}>
+          <span className={css.titleLine}>
+            <span className={css.name}>{connection.name}</span>
+            {test !== null && (
+              <AppBadge label={test.ok ? "Works" : "Test failed"} tone={test.ok ? "good" : "bad"} />
+            )}
+          </span>
+          <span className={`${AppText.small} ${css.muted} ${css.ellipsis}`}>
+            {label} · added {formatStamp(connection.createdAt)}
+          </span>
+          {test !== null && !test.ok && test.message !== "" && (
+            <span className={css.danger}>{test.message}</span>
+          )}
+        </div>
+      </div>
+      <div className={css.buttons}>
+        <AppButton
+          label={runner.busy === "test" ? "Testing…" : "Test"}
+          small
+          onPressed={idle ? () => void runTest() : null}
+        />
+        <AppButton label="Edit" small onPressed={idle ? () => void edit() : null} />
+        <AppButton
+          label={removeLabel}
+          small
+          variant="danger"
+          onPressed={idle ? () => void remove() : null}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState } from "react";
+import { reposOf } from "../../app_scope";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { AppToast } from "../../widgets/toast";
+import { LightsController, POLL_MS, START_VIEW, type LightsView } from "./lights_controller";
+
+/** The lights screen's view and its controller, loaded cache first and polled while shown. */
+export function useLightsScreen(): {
+  readonly view: LightsView;
+  readonly controller: LightsController;
+  readonly reload: () => Promise<void>;
+} {
+  const online = reposOf();
+  const [view, setView] = useState<LightsView>(START_VIEW);
+  const [controller] = useState(() => new LightsController(online, setView, AppToast.show));
+  const { reload } = useCacheFirstPasses(
+    (pass) => controller.load(pass),
+    // What was read stays; the skeletons stay until a pull to refresh gets the list.
+    () => undefined,
+  );
+  useEffect(() => {
+    controller.start();
+    const timer = setInterval(() => void controller.poll(), POLL_MS);
+    return () => {
+      clearInterval(timer);
+      controller.stop();
+    };
+  }, [controller]);
+  return { view, controller, reload };
+}

@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from "react";
+import { reposOf } from "../../app_scope";
+import type { ComposeDraft, ComposeMode, Contact } from "../../data/models/mail";
+import { AppButton, AppIconButton } from "../../widgets/buttons";
+import { AppTextField, Field } from "../../widgets/fields";
+import { useShown } from "../../widgets/use_shown";
+import css from "./compose.module.css";
+
+const TITLES: Readonly<Record<ComposeMode, string>> = {
+  fresh: "New mail",
+  reply: "Reply",
+  replyAll: "Reply all",
+  forward: "Forward",
+};
+
+/** The piece of a To text being typed: after the last comma, trimmed. */
+export function typedPiece(to: string): string {
+  return to.slice(to.lastIndexOf(",") + 1).trim();
+}
+
+/** The To text with its last piece replaced by the picked address, ready for the next one. */
+export function withPicked(to: string, email: string): string {
+  const pieces = to.split(",").slice(0, -1);
+  pieces.push(` ${email}`);
+  return `${pieces.join(",").trim()}, `.replace(/^,\s*/, "");
+}
+
+export interface ComposePaneProps {
+  readonly draft: ComposeDraft;
+  readonly onClose: () => void;
+}
+
+/** Writing a mail from a draft, with address suggestions; nothing is sent or kept. */
+export function ComposePane({ draft, onClose }: ComposePaneProps) {
+  const mail = reposOf().mail;
+  const shown = useShown();
+  // Filled once: a later draft does not refill what the user is writing.
+  const [to, setTo] = useState(draft.to);
+  const [cc, setCc] = useState(draft.cc);
+  const [subject, setSubject] = useState(draft.subject);
+  const [body, setBody] = useState(draft.body);
+  const [showCc, setShowCc] = useState(draft.cc !== "");
+  const [suggestions, setSuggestions] = useState<readonly Contact[]>([]);
+  // Answers may come back in any order; only the one for the newest To text is shown.
+  const asked = useRef(0);
+  useEffect(
+    () => () => {
+      asked.current++;
+    },
+    [],
+  );
+
+  const suggest = async (text: string) => {
+    const mine = ++asked.current;
+    const found = await mail.contacts(typedPiece(text)).catch((): readonly Contact[] => []);
+    if (shown.current && mine === asked.current) setSuggestions(found);
+  };
+
+  const pick = (contact: Contact) => {
+    asked.current++;
+    setTo(withPicked(to, contact.email));
+    setSuggestions([]);
+  };
+
+  return (
+    <section className={css.pane} aria-label={TITLES[draft.mode]}>
+      <div className={css.header}>
+        <h2 className={css.title}>{TITLES[draft.mode]}</h2>
+        <AppIconButton icon="close" label="Close" size={28} iconSize={16} onPressed={onClose} />
+      </div>
+      <div className={css.form}>
+        <div className={css.toRow}>
+          <div className={css.grow}>
+            <Field label="To">
+              <AppTextField
+                value={to}
+                keyboard="email"
+                autoComplete="off"
+                onChanged={(text) => {
+                  setTo(text);
+                  void suggest(text);
+                }}
+              />
+            </Field>
+          </div>
+          {!showCc && <AppButton label="Cc" height={36} onPressed={() => setShowCc(true)} />}
+        </div>
+        {suggestions.length > 0 && (
+          <ul className={css.suggestions} aria-label="Suggestions">
+            {suggestions.map((c, i) => (
+              <li key={`${i}:${c.email}`}>
+                <button type="button" className={css.suggestion} onClick={() => pick(c)}>
+                  <span className={css.contactName}>{c.name}</span>
+                  <span className={css.contactEmail}>{c.email}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {showCc && (
+          <Field label="Cc">
+            <AppTextField value={cc} onChanged={setCc} />
+          </Field>
+        )}
+        <Field label="Subject">
+          <AppTextField value={subject} onChanged={setSubject} />
+        </Field>
+        <Field label="Message">
+          <AppTextField
+            value={body}
+            onChanged={setBody}
+            keyboard="multiline"
+            minLines={8}
+            maxLines={18}
+          />
+        </Field>
+        <div className={css.buttons}>
+          <AppButton label="Send" variant="primary" height={36} />
+          <AppButton label="Discard" height={36} onPressed={onClose} />
+        </div>
+        <p className={css.note}>Sending is not wired up yet, the same as on the website.</p>
+      </div>
+    </section>
+  );
+}
