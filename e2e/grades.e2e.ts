@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { syncStateOf } from "../standin/areas/sync";
 import { startE2E, type E2E } from "./harness";
+import { expectSyncReloads } from "./sync_button";
 import { signInAsDemo, submitSignIn } from "./sign_in";
 
 let e2e: E2E;
@@ -15,9 +16,6 @@ afterAll(async () => {
 
 /** Time for the service worker to fetch the build and take over, so a reload starts offline. */
 const INSTALL_MS = 15_000;
-
-const sent = (prefix: string) =>
-  e2e.standin.state.requests.filter((r) => r.startsWith(prefix)).length;
 
 async function openGrades(page: Page): Promise<void> {
   // Pages below the top one keep their tabs in the document; the top page comes last.
@@ -89,12 +87,7 @@ describe("Grades", () => {
 
   test("the sync button runs the job and reloads", async () => {
     const { context, page } = await signedIn();
-    const before = sent("GET /api/grades/list");
-    await page.getByRole("button", { name: /^Last sync / }).click();
-    await expect.poll(() => sent("POST /api/sync/dualis")).toBe(1);
-    await expect
-      .poll(() => sent("GET /api/grades/list"), { timeout: 8000 })
-      .toBeGreaterThan(before);
+    await expectSyncReloads(e2e, page, "dualis", "/grades/list");
     await context.close();
   });
 

@@ -34,6 +34,8 @@ export interface E2E {
   phone(route?: string): Promise<{ context: BrowserContext; page: Page }>;
   /** Saves a screenshot under e2e/screenshots (ignored by git). */
   shot(page: Page, name: string): Promise<void>;
+  /** How many requests of the stand-in's log start with `prefix` ("GET /api/mail/messages"). */
+  sent(prefix: string): number;
   close(): Promise<void>;
 }
 
@@ -72,6 +74,9 @@ export async function startE2E(): Promise<E2E> {
       const page = await context.newPage();
       await page.goto(`${standin.url}/${route ? `#${route}` : ""}`);
       return { context, page };
+    },
+    sent(prefix) {
+      return standin.state.requests.filter((r) => r.startsWith(prefix)).length;
     },
     async shot(page, name) {
       await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });

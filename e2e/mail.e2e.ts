@@ -13,9 +13,6 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const sent = (prefix: string) =>
-  e2e.standin.state.requests.filter((r) => r.startsWith(prefix)).length;
-
 async function openMail(page: Page): Promise<void> {
   await page
     .getByRole("navigation", { name: "Main sections" })
@@ -87,11 +84,11 @@ describe("Mail", () => {
     await page.getByText("1–50 of 120", { exact: true }).waitFor();
 
     // One reload after typing rests, not one per key.
-    const before = sent("GET /api/mail/messages?");
+    const before = e2e.sent("GET /api/mail/messages?");
     await page.getByLabel("Subject or sender").pressSequentially("schedule", { delay: 40 });
     await page.getByText("1–1 of 1", { exact: true }).waitFor();
     await page.waitForTimeout(600);
-    expect(sent("GET /api/mail/messages?") - before).toBe(1);
+    expect(e2e.sent("GET /api/mail/messages?") - before).toBe(1);
     await page.getByLabel("Subject or sender").fill("");
     await page.getByText("1–50 of 120", { exact: true }).waitFor();
 

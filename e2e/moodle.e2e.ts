@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { moodleRoute } from "../src/core/nav/routes";
 import { syncStateOf } from "../standin/areas/sync";
 import { startE2E, type E2E } from "./harness";
+import { expectSyncReloads } from "./sync_button";
 import { signInAsDemo, submitSignIn } from "./sign_in";
 
 let e2e: E2E;
@@ -16,9 +17,6 @@ afterAll(async () => {
 
 /** Time for the service worker to fetch the build and take over, so a reload starts offline. */
 const INSTALL_MS = 15_000;
-
-const sent = (prefix: string) =>
-  e2e.standin.state.requests.filter((r) => r.startsWith(prefix)).length;
 
 async function openSection(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Menu" }).click();
@@ -190,12 +188,7 @@ describe("Moodle", () => {
 
   test("the sync button runs the job and reloads", async () => {
     const { context, page } = await openMoodle();
-    const before = sent("GET /api/moodle/semesters");
-    await page.getByRole("button", { name: /^Last sync / }).click();
-    await expect.poll(() => sent("POST /api/sync/moodle")).toBe(1);
-    await expect
-      .poll(() => sent("GET /api/moodle/semesters"), { timeout: 8000 })
-      .toBeGreaterThan(before);
+    await expectSyncReloads(e2e, page, "moodle", "/moodle/semesters");
     await context.close();
   });
 
