@@ -89,7 +89,7 @@ function check(context, node, source) {
       report(
         context,
         node,
-        `a feature never imports another feature (${targetPath}); shared pieces belong to the kit`,
+        `a feature never imports another feature (${targetPath}); shared code belongs to the kit`,
       );
       return;
     }

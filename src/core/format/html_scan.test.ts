@@ -22,7 +22,7 @@ describe("removeScriptsAndStyles", () => {
   });
 
   it("agrees with the pattern on mixed texts", () => {
-    const pieces = [
+    const fragments = [
       "<script>",
       "<STYLE a>",
       "</script>",
@@ -36,7 +36,7 @@ describe("removeScriptsAndStyles", () => {
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
     for (let n = 0; n < 400; n++) {
-      const html = Array.from({ length: 12 }, () => pieces[next() % pieces.length]).join("");
+      const html = Array.from({ length: 12 }, () => fragments[next() % fragments.length]).join("");
       expect(removeScriptsAndStyles(html)).toBe(html.replace(SCRIPTS, ""));
     }
   });

@@ -72,7 +72,7 @@ describe("resolveRoute while signed out", () => {
 });
 
 describe("routeSegments", () => {
-  it("drops empty pieces", () => {
+  it("drops empty segments", () => {
     expect(routeSegments("/git//x/")).toEqual(["git", "x"]);
     expect(routeSegments("/")).toEqual([]);
   });

@@ -32,7 +32,7 @@ export type RoutePage =
 
 export type ScreenName = RoutePage["screen"];
 
-/** The segments of a route name: split at "/", empty pieces dropped ("/git//x/" gives git, x). */
+/** The segments of a route name: split at "/", empty segments dropped ("/git//x/" gives git, x). */
 export function routeSegments(name: string): string[] {
   return name.split("/").filter((s) => s !== "");
 }

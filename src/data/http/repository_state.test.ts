@@ -7,10 +7,10 @@ import { ApiClient } from "./api_client";
 import { HttpAuthRepository } from "./auth_api";
 import { FakeFetch } from "./fake_fetch";
 import { Backend, buildRepositories, buildRepositorySets } from "./http_repositories";
-import { RepositoryState, statePiece } from "./repository_state";
+import { RepositoryState, stateCell } from "./repository_state";
 import { ResponseCache } from "./response_cache";
 
-const NAMES = statePiece(() => new Map<string, string>());
+const NAMES = stateCell(() => new Map<string, string>());
 
 /** Remembers a name per machine, as a repository that keeps state across calls does. */
 class NamesRepository {
@@ -20,7 +20,7 @@ class NamesRepository {
     readonly api: ApiClient,
     state: RepositoryState,
   ) {
-    this.names = state.piece(NAMES);
+    this.names = state.cell(NAMES);
   }
 
   async load(): Promise<void> {
@@ -57,12 +57,12 @@ describe("repository state", () => {
     expect(sets.online.names.api.readingCache).toBe(false);
   });
 
-  it("makes each piece once per run, and a new run starts afresh", async () => {
+  it("makes each cell once per run, and a new run starts afresh", async () => {
     const sessionStore = new SessionStore(await openStore());
     const first = new RepositoryState(sessionStore);
-    first.piece(NAMES).set("m1", "main");
-    expect(first.piece(NAMES).get("m1")).toBe("main");
-    expect(new RepositoryState(sessionStore).piece(NAMES).size).toBe(0);
+    first.cell(NAMES).set("m1", "main");
+    expect(first.cell(NAMES).get("m1")).toBe("main");
+    expect(new RepositoryState(sessionStore).cell(NAMES).size).toBe(0);
   });
 
   it("gives Backend.connect's two sets the one session store", async () => {

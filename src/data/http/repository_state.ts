@@ -1,12 +1,12 @@
 import type { SessionStore } from "../../core/store/session_store";
 
-/** One piece of repository state; the object itself is its identity, `create` makes its first value. */
-export interface StatePiece<T> {
+/** One cell of repository state; the object itself is its identity, `create` makes its first value. */
+export interface StateCell<T> {
   readonly create: () => T;
 }
 
-/** A piece for `RepositoryState.piece`; declare it once, at module level beside the repository. */
-export function statePiece<T>(create: () => T): StatePiece<T> {
+/** A cell for `RepositoryState.cell`; declare it once, at module level beside the repository. */
+export function stateCell<T>(create: () => T): StateCell<T> {
   return Object.freeze({ create });
 }
 
@@ -16,14 +16,14 @@ export function statePiece<T>(create: () => T): StatePiece<T> {
  * and the screen read. Only the client view differs between the sets.
  */
 export class RepositoryState {
-  private readonly pieces = new Map<StatePiece<unknown>, unknown>();
+  private readonly cells = new Map<StateCell<unknown>, unknown>();
 
   constructor(readonly sessionStore: SessionStore) {}
 
-  /** The run's one value of the piece, made on the first call from either set. */
-  piece<T>(piece: StatePiece<T>): T {
-    if (!this.pieces.has(piece)) this.pieces.set(piece, piece.create());
-    // The map is keyed by the piece itself, so the value stored under it is always its T.
-    return this.pieces.get(piece) as T;
+  /** The run's one value of the cell, made on the first call from either set. */
+  cell<T>(cell: StateCell<T>): T {
+    if (!this.cells.has(cell)) this.cells.set(cell, cell.create());
+    // The map is keyed by the cell itself, so the value stored under it is always its T.
+    return this.cells.get(cell) as T;
   }
 }

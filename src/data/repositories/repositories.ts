@@ -12,7 +12,7 @@
  *   `home_api`, `comms_api`, `devices_api`, `storage_api`, `ops_api`, `notify_api`, `public_store_api`).
  *   A group that outgrows one easy read becomes a folder of that name with one file per repository and
  *   an `index.ts` that re-exports them.
- * - State a repository keeps for the run (remembered names, per-item maps) is a piece of the one
+ * - State a repository keeps for the run (remembered names, per-item maps) is a cell of the one
  *   `RepositoryState` that both the online and the cache-only set are built over, never a field the
  *   repository makes itself: the cache pass and the online pass then see the same state.
  *

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppScope } from "../../app_scope";
 import { draftFrom, NEW_MAIL, type ComposeDraft, type Contact } from "../../data/models/mail";
 import type { MailRepository } from "../../data/repositories/repositories";
-import { ComposePane, typedPiece, withPicked } from "./compose_pane";
+import { ComposePane, typedAddress, withPicked } from "./compose_pane";
 import { deferred, detailOf, fakeMail, mailScope, message } from "./mail_fixtures";
 
 afterEach(cleanup);
@@ -31,8 +31,8 @@ describe("the To text", () => {
     ["bo", "bo", "b@x.org, "],
     [", bo", "bo", "b@x.org, "],
     ["a@x.org, ", "", "a@x.org, b@x.org, "],
-  ])("%j asks for %j and picking gives %j", (text, piece, picked) => {
-    expect(typedPiece(text)).toBe(piece);
+  ])("%j asks for %j and picking gives %j", (text, typed, picked) => {
+    expect(typedAddress(text)).toBe(typed);
     expect(withPicked(text, "b@x.org")).toBe(picked);
   });
 });

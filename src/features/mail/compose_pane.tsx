@@ -13,16 +13,16 @@ const TITLES: Readonly<Record<ComposeMode, string>> = {
   forward: "Forward",
 };
 
-/** The piece of a To text being typed: after the last comma, trimmed. */
-export function typedPiece(to: string): string {
+/** The address of a To text being typed: after the last comma, trimmed. */
+export function typedAddress(to: string): string {
   return to.slice(to.lastIndexOf(",") + 1).trim();
 }
 
-/** The To text with its last piece replaced by the picked address, ready for the next one. */
+/** The To text with its last address replaced by the picked address, ready for the next one. */
 export function withPicked(to: string, email: string): string {
-  const pieces = to.split(",").slice(0, -1);
-  pieces.push(` ${email}`);
-  return `${pieces.join(",").trim()}, `.replace(/^,\s*/, "");
+  const entries = to.split(",").slice(0, -1);
+  entries.push(` ${email}`);
+  return `${entries.join(",").trim()}, `.replace(/^,\s*/, "");
 }
 
 export interface ComposePaneProps {
@@ -52,7 +52,7 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
 
   const suggest = async (text: string) => {
     const mine = ++asked.current;
-    const found = await mail.contacts(typedPiece(text)).catch((): readonly Contact[] => []);
+    const found = await mail.contacts(typedAddress(text)).catch((): readonly Contact[] => []);
     if (shown.current && mine === asked.current) setSuggestions(found);
   };
 

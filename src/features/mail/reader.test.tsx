@@ -12,7 +12,7 @@ describe("paragraphsOf", () => {
     ["lines of blanks and tabs split", "a\n \t \nb", ["a", "b"]],
     ["single line feeds stay inside", "a\nb", ["a\nb"]],
     ["three line feeds keep the third", "a\n\n\nb", ["a", "\nb"]],
-    ["four make an empty piece, dropped", "a\n\n\n\nb", ["a", "b"]],
+    ["four make an empty paragraph, dropped", "a\n\n\n\nb", ["a", "b"]],
     ["trailing blanks go, leading ones stay", "  a  \n\nb", ["  a", "b"]],
   ])("%s", (_, text, paragraphs) => {
     expect(paragraphsOf(text)).toEqual(paragraphs);

@@ -12,7 +12,7 @@ import css from "./reader.module.css";
 // A line feed, any blanks and tabs, a line feed: where one paragraph ends and the next begins.
 const PARAGRAPH_BREAK = /\n[ \t]*\n/;
 
-/** The paragraphs of a body: empty pieces dropped, trailing blanks cut, leading ones kept. */
+/** The paragraphs of a body: empty paragraphs dropped, trailing blanks cut, leading ones kept. */
 export function paragraphsOf(text: string): readonly string[] {
   return text
     .split(PARAGRAPH_BREAK)

@@ -59,9 +59,11 @@ export class HttpAdminRepository implements AdminRepository {
   }
 
   run(intent: AdminIntent, name: string): Promise<ActionResult> {
-    const spec: { readonly word: string; readonly isAdmin?: boolean } = ADMIN_INTENTS[intent];
-    const body: JsonMap = spec.isAdmin === undefined ? { name } : { name, is_admin: spec.isAdmin };
-    return this.write(`/admin/users/${spec.word}`, body, DONE);
+    const intentWords: { readonly word: string; readonly isAdmin?: boolean } =
+      ADMIN_INTENTS[intent];
+    const body: JsonMap =
+      intentWords.isAdmin === undefined ? { name } : { name, is_admin: intentWords.isAdmin };
+    return this.write(`/admin/users/${intentWords.word}`, body, DONE);
   }
 
   createUser(name: string, password: string, isAdmin: boolean): Promise<ActionResult> {

@@ -36,7 +36,7 @@ import { ActionResult } from "../../models/connections";
 import { asInt, asMap, asText, isJsonMap } from "../../models/json_readers";
 import type { AutomationRepository } from "../../repositories/automation";
 import { ApiException, type ApiClient } from "../api_client";
-import { statePiece, type RepositoryState } from "../repository_state";
+import { stateCell, type RepositoryState } from "../repository_state";
 
 const RUN_LIMIT = "20";
 const WORKFLOW_GONE = "Workflow is gone.";
@@ -55,7 +55,7 @@ interface AutomationMaps {
   readonly edits: Map<string, Promise<unknown>>;
 }
 
-const automationMaps = statePiece<AutomationMaps>(() => ({
+const automationMaps = stateCell<AutomationMaps>(() => ({
   connections: new Map(),
   settings: new Map(),
   loaded: new Map(),
@@ -119,7 +119,7 @@ export class HttpAutomationRepository implements AutomationRepository {
     readonly api: ApiClient,
     state: RepositoryState,
   ) {
-    this.maps = state.piece(automationMaps);
+    this.maps = state.cell(automationMaps);
   }
 
   status(): Promise<AutomationStatus | null> {
