@@ -60,10 +60,9 @@ async function openWorkflow(page: Page, name: string): Promise<void> {
   await page.getByRole("heading", { name, exact: true }).waitFor();
 }
 
-/** Taps "Add step" (or "Choose a trigger"), searches and picks the entry. */
+/** Taps "Add step" once the screen shows it after the trigger, searches and picks the entry. */
 async function addStep(page: Page, search: string, entry: string, expected: number, wf: string) {
-  const add = button(page, "Add step");
-  await ((await add.count()) > 0 ? add : button(page, "Choose a trigger")).click();
+  await button(page, "Add step").click();
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("textbox").pressSequentially(search);
   await dialog.getByText(entry, { exact: true }).click();
@@ -93,6 +92,7 @@ describe("automation for a person", () => {
     await e2e.shot(page, "automation-picker");
     await picker.getByText("Webhook", { exact: true }).click();
     await toast(page, "Step added.").waitFor();
+    await expect.poll(() => nodesOf(stored("Door bell")).length).toBe(1);
     await addStep(page, "http", "HTTP Request", 2, "Door bell");
     await addStep(page, "telegram", "Telegram", 3, "Door bell");
     await addStep(page, "fields", "Edit Fields (Set)", 4, "Door bell");
