@@ -49,9 +49,14 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-sync",
 ];
 
+export interface E2EOptions {
+  /** Real shells behind the terminal socket (as AMBREL_STANDIN_SHELL=1); off unless asked for. */
+  readonly shell?: boolean;
+}
+
 /** Starts the stand-in server over the built client and one headless Chromium. */
-export async function startE2E(): Promise<E2E> {
-  const standin = await startStandin({ control: true });
+export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
+  const standin = await startStandin({ control: true, shell: options.shell ?? false });
   const control = standin.control;
   if (!control) throw new Error("the stand-in started without its test control");
   const browser = await chromium.launch({

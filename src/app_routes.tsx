@@ -23,6 +23,9 @@ const CommitScreen = lazy(() => gitScreens().then((m) => ({ default: m.CommitScr
 const LightsScreen = lazy(() =>
   import("./features/lights").then((m) => ({ default: m.LightsScreen })),
 );
+const MachineScreen = lazy(() =>
+  import("./features/machine").then((m) => ({ default: m.MachineScreen })),
+);
 const automationScreens = () => import("./features/automation");
 const AutomationScreen = lazy(() =>
   automationScreens().then((m) => ({ default: m.AutomationScreen })),
@@ -39,8 +42,28 @@ const MoodleScreen = lazy(() => moodleScreens().then((m) => ({ default: m.Moodle
 const MoodleCourseScreen = lazy(() =>
   moodleScreens().then((m) => ({ default: m.MoodleCourseScreen })),
 );
+const SettingsScreen = lazy(() =>
+  import("./features/settings").then((m) => ({ default: m.SettingsScreen })),
+);
 const GradesScreen = lazy(() =>
   import("./features/grades").then((m) => ({ default: m.GradesScreen })),
+);
+const CalendarScreen = lazy(() =>
+  import("./features/calendar").then((m) => ({ default: m.CalendarScreen })),
+);
+const filesScreens = () => import("./features/files");
+const FilesScreen = lazy(() => filesScreens().then((m) => ({ default: m.FilesScreen })));
+const ArchiveScreen = lazy(() => filesScreens().then((m) => ({ default: m.ArchiveScreen })));
+const PagesScreen = lazy(() =>
+  import("./features/pages").then((m) => ({ default: m.PagesScreen })),
+);
+const PublicScreen = lazy(() =>
+  import("./features/public_store").then((m) => ({ default: m.PublicScreen })),
+);
+
+const HomeScreen = lazy(() => import("./features/home").then((m) => ({ default: m.HomeScreen })));
+const NotificationsScreen = lazy(() =>
+  import("./features/notifications").then((m) => ({ default: m.NotificationsScreen })),
 );
 
 type Builders = { [K in ScreenName]?: (page: Extract<RoutePage, { screen: K }>) => ReactNode };
@@ -49,7 +72,10 @@ type Builders = { [K in ScreenName]?: (page: Extract<RoutePage, { screen: K }>) 
 const screens: Builders = {
   login: () => <LoginScreen />,
   register: () => <RegisterScreen />,
+  home: () => <HomeScreen />,
+  notifications: () => <NotificationsScreen />,
   grades: () => <GradesScreen />,
+  calendar: () => <CalendarScreen />,
   mail: () => <MailScreen />,
   moodle: () => <MoodleScreen />,
   moodleCourse: (page) => <MoodleCourseScreen courseId={page.courseId} />,
@@ -58,9 +84,15 @@ const screens: Builders = {
   repo: (page) => <RepoScreen project={page.project} repo={page.repo} />,
   commit: (page) => <CommitScreen project={page.project} repo={page.repo} hash={page.hash} />,
   lights: () => <LightsScreen />,
+  machine: () => <MachineScreen />,
+  files: (page) => <FilesScreen path={page.path} />,
+  archive: () => <ArchiveScreen />,
+  pages: () => <PagesScreen />,
+  public: () => <PublicScreen />,
   automation: () => <AutomationScreen />,
   workflow: (page) => <WorkflowScreen workflowId={page.workflowId} />,
   admin: () => <AdminScreen />,
+  settings: (page) => <SettingsScreen section={page.section} />,
   notFound: (page) => <NotFoundScreen segment={page.segment} />,
 };
 

@@ -30,7 +30,9 @@ export async function handleApi(
     return;
   }
   // A client that goes away before its body ends waits for no answer.
-  const raw = await readBody(req, found.route.maxBody).catch(() => undefined);
+  const raw = found.route.stream
+    ? Buffer.alloc(0)
+    : await readBody(req, found.route.maxBody).catch(() => undefined);
   if (raw === undefined) {
     req.destroy();
     return;

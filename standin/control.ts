@@ -1,3 +1,6 @@
+import { offerRelease, type ReleaseOffer } from "./areas/app_version";
+import { addGrade, type AddedGrade } from "./areas/dashboard_grades";
+import { addNotification, type NewNotification } from "./areas/notifications";
 import type { Router } from "./router";
 import { forgetTokens } from "./sessions";
 import type { StandinState } from "./state";
@@ -22,6 +25,12 @@ export interface StandinControl {
   forgetToken(token: string): boolean;
   /** Forgets every token of `user`, or every token at all; gives how many were forgotten. */
   forgetTokens(user?: string): number;
+  /** What "/app/version" offers from now on: a build above the client's, its own build, or none. */
+  offerRelease(offer: ReleaseOffer): void;
+  /** A new Dualis result of `user`, listed by "/grades/list" from now on. */
+  addGrade(user: string, grade: AddedGrade): void;
+  /** A new unread notification at the top of the inbox of `user`. */
+  addNotification(user: string, notification: NewNotification): void;
 }
 
 export function makeControl(router: Router, state: StandinState): StandinControl {
@@ -42,5 +51,8 @@ export function makeControl(router: Router, state: StandinState): StandinControl
     reset: () => faults.clear(),
     forgetToken: (token) => state.tokens.delete(token),
     forgetTokens: (user) => forgetTokens(state, user),
+    offerRelease: (offer) => offerRelease(state, offer),
+    addGrade: (user, grade) => addGrade(state, user, grade),
+    addNotification: (user, notification) => void addNotification(state, user, notification),
   };
 }

@@ -36,6 +36,8 @@ export interface Route {
   readonly open: boolean;
   /** Largest request body the route reads; a longer one answers 413 unread. */
   readonly maxBody: number;
+  /** The handler reads the body from `req` itself (uploads that go to disk); `raw` is empty. */
+  readonly stream: boolean;
   readonly handler: RouteHandler;
 }
 
@@ -44,6 +46,8 @@ export interface RouteOptions {
   readonly open?: boolean;
   /** Bytes of request body the route takes; 1 MiB unless an upload route asks for more. */
   readonly maxBody?: number;
+  /** The body is left unread for the handler to stream. */
+  readonly stream?: boolean;
 }
 
 export const DEFAULT_MAX_BODY = 1024 * 1024;
@@ -83,6 +87,7 @@ export class Router {
       segments: splitPath(pattern),
       open: options.open ?? false,
       maxBody: options.maxBody ?? DEFAULT_MAX_BODY,
+      stream: options.stream ?? false,
       handler,
     });
     return this;

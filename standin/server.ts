@@ -7,6 +7,8 @@ import { makeControl, type StandinControl } from "./control";
 import { Router } from "./router";
 import { newState, type StandinState } from "./state";
 import { areas } from "./areas/index";
+import { servePublicFile } from "./areas/public_store";
+import { attachTerminalSocket, shellFromEnv } from "./terminal_socket";
 
 export interface Standin {
   readonly url: string;
@@ -23,6 +25,8 @@ export interface StandinOptions {
   distDir?: string;
   /** Gives tests the `control` handle; the demo server never sets it. */
   control?: boolean;
+  /** Real shells behind the terminal socket; AMBREL_STANDIN_SHELL=1 when not given. */
+  shell?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -53,16 +57,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
   await new Promise<void>((ok) => server.listen(options.port ?? 0, "127.0.0.1", ok));
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  const terminals = attachTerminalSocket(server, state, url, options.shell ?? shellFromEnv());
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     state,
     server,
     control: options.control ? makeControl(router, state) : null,
-    close: () =>
-      new Promise<void>((ok) => {
+    close: async () => {
+      await terminals.close();
+      await new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
-      }),
+      });
+    },
   };
 }
 
@@ -78,6 +86,8 @@ async function handle(
     await handleApi(req, res, url, router, state);
     return;
   }
+  // Public links of the public store live outside "/api" and need no token.
+  if (url.pathname.startsWith("/f/") && (await servePublicFile(res, url.pathname, state))) return;
   await serveStatic(res, url.pathname, distDir);
 }
 

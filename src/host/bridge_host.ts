@@ -1,3 +1,4 @@
+import { PickedFiles } from "./file_picker";
 import { readChangeWrite, type FileChange } from "./file_update";
 import type { DataFolder, Host, HostCallHandler } from "./host";
 import { pageLock } from "./name_lock";
@@ -24,11 +25,16 @@ export function isNativeBridge(value: unknown): value is NativeBridge {
  * is the native side's own folder, read and written through "ambrel/storage".
  */
 export class BridgeHost implements Host {
+  private readonly picked = new PickedFiles();
+
   constructor(private readonly bridge: NativeBridge) {}
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     try {
-      return (await this.bridge.invoke(channel, method, args)) ?? null;
+      const answer = (await this.bridge.invoke(channel, method, args)) ?? null;
+      return channel === "ambrel/notify" && method === "pickFile"
+        ? this.keepPicked(answer)
+        : answer;
     } catch {
       return null;
     }
@@ -46,9 +52,21 @@ export class BridgeHost implements Host {
     }
   }
 
-  pickedFile(_path: string): Blob | null {
-    // The native side uploads from its own path; the page never holds those bytes.
-    return null;
+  pickedFile(path: string): Blob | null {
+    return this.picked.get(path);
+  }
+
+  /**
+   * The native side hands the chosen file over as the browser's picker does: a `Blob` (a `File`)
+   * beside its path, name and size. The page keeps it under the path for the upload, which then
+   * streams it; the answer goes on without it.
+   */
+  private keepPicked(answer: unknown): unknown {
+    if (typeof answer !== "object" || answer === null) return answer;
+    const { file, ...rest } = answer as Record<string, unknown>;
+    if (typeof rest["path"] === "string" && file instanceof Blob)
+      this.picked.keep(rest["path"], file);
+    return rest;
   }
 }
 

@@ -4,12 +4,31 @@ const KEPT_FILES = 4;
 /** Time after the page regains focus before a pick without a "change" counts as cancelled. */
 const CANCEL_AFTER_FOCUS_MS = 1000;
 
+/** The content of the latest picked files by their paths; the oldest go past a few. */
+export class PickedFiles {
+  private readonly files = new Map<string, Blob>();
+
+  keep(path: string, file: Blob): void {
+    this.files.delete(path);
+    this.files.set(path, file);
+    for (const old of this.files.keys()) {
+      if (this.files.size <= KEPT_FILES) break;
+      this.files.delete(old);
+    }
+  }
+
+  /** The content under that path, or null once it has been dropped. */
+  get(path: string): Blob | null {
+    return this.files.get(path) ?? null;
+  }
+}
+
 /**
  * The browser's file picker behind a hidden file input. A picked `File` is kept under a path of
  * its own, so the upload can read it later; the answer is what "pickFile" gives: path, name, size.
  */
 export class FilePicker {
-  private readonly files = new Map<string, File>();
+  private readonly files = new PickedFiles();
   private count = 0;
 
   constructor(private readonly doc: Document) {}
@@ -45,18 +64,14 @@ export class FilePicker {
   }
 
   /** The picked file under that path, or null once it has been dropped. */
-  file(path: string): File | null {
-    return this.files.get(path) ?? null;
+  file(path: string): Blob | null {
+    return this.files.get(path);
   }
 
   private keep(file: File): { path: string; name: string; size: number } {
     this.count += 1;
     const path = `picked:${this.count}/${file.name}`;
-    this.files.set(path, file);
-    for (const old of this.files.keys()) {
-      if (this.files.size <= KEPT_FILES) break;
-      this.files.delete(old);
-    }
+    this.files.keep(path, file);
     return { path, name: file.name, size: file.size };
   }
 }

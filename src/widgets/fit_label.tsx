@@ -1,8 +1,16 @@
 import { useLayoutEffect, useRef } from "react";
-import css from "./segmented_bar.module.css";
+import css from "./fit_label.module.css";
+
+export interface FitLabelProps {
+  readonly text: string;
+  /** Where the text sits when it is narrower than its room; centred unless told. */
+  readonly align?: "center" | "start";
+  /** Text style of the label (size, weight, colour); the scale applies on top of it. */
+  readonly className?: string;
+}
 
 /** One line of text, scaled down (never up) to fit the width it is given. */
-export function FitLabel({ text }: { readonly text: string }) {
+export function FitLabel({ text, align = "center", className }: FitLabelProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -22,8 +30,8 @@ export function FitLabel({ text }: { readonly text: string }) {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <span ref={outer} className={css.fit}>
-      <span ref={inner} className={css.fitText}>
+    <span ref={outer} className={css.fit} data-align={align}>
+      <span ref={inner} className={className ? `${css.fitText} ${className}` : css.fitText}>
         {text}
       </span>
     </span>

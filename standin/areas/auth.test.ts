@@ -3,6 +3,7 @@ import { hashPassword } from "../../src/core/crypto/password_hash";
 import { rawRequest } from "../raw_request";
 import { startStandin, type Standin } from "../server";
 import { accountHash } from "./accounts";
+import { totpCode } from "./security";
 
 let standin: Standin;
 const hashes = new Map<string, string>();
@@ -203,14 +204,20 @@ describe("the signed-in account", () => {
     expect((await call("POST", "/auth/2factor/confirm", { code: "000000" }, token)).status).toBe(
       401,
     );
+    // Only a seeded account keeps the fixed code; a new secret takes its own time-based code.
     expect((await call("POST", "/auth/2factor/confirm", { code: "246810" }, token)).status).toBe(
-      200,
+      401,
     );
+    const secret = String(setup.json["secret"]);
+    const code = () => totpCode(secret, Date.now());
+    expect((await call("POST", "/auth/2factor/confirm", { code: code() }, token)).status).toBe(200);
     expect((await call("GET", "/auth/me", undefined, token)).json["two_factor"]).toBe(true);
     expect((await call("POST", "/auth/2factor/setup", { passwordHash: hash }, token)).status).toBe(
       409,
     );
     expect((await login("twofa", hash)).json["two_factor_required"]).toBe(true);
+    expect((await login("twofa", hash, "246810")).status).toBe(401);
+    expect((await login("twofa", hash, code())).status).toBe(200);
 
     const badCode = await call(
       "POST",
@@ -222,7 +229,7 @@ describe("the signed-in account", () => {
     const off = await call(
       "POST",
       "/auth/2factor/disable",
-      { passwordHash: hash, code: "246810" },
+      { passwordHash: hash, code: code() },
       token,
     );
     expect(off.status).toBe(200);

@@ -5,8 +5,8 @@ import { bearerOf, issueToken } from "../sessions";
 import type { StandinState } from "../state";
 import { areaState } from "../state";
 import { AttemptLog } from "./attempts";
+import { confirmedSecretsOf, totpAccepted, twoFactorCodeAccepted } from "./security";
 import {
-  STANDIN_OTP_CODE,
   accountsOf,
   checkHash,
   isHash,
@@ -61,7 +61,7 @@ export function authArea(router: Router, state: StandinState): void {
         if (code === "") {
           return reply(401, { error: "Two factor code required", two_factor_required: true });
         }
-        if (code !== STANDIN_OTP_CODE) {
+        if (!twoFactorCodeAccepted(state, account, code)) {
           failures.fail(key);
           return reply(401, {
             error: "Invalid code",
@@ -139,7 +139,10 @@ export function authArea(router: Router, state: StandinState): void {
     const account = signedIn(ctx);
     if (!account) return fail(401, "Not signed in");
     if (account.pendingSecret === null) return fail(409, "No two factor setup started");
-    if (textOf(bodyOf(ctx)["code"]) !== STANDIN_OTP_CODE) return fail(401, "Invalid code");
+    if (!totpAccepted(account.pendingSecret, textOf(bodyOf(ctx)["code"]))) {
+      return fail(401, "Invalid code");
+    }
+    confirmedSecretsOf(state).set(account.name, account.pendingSecret);
     account.twoFactor = true;
     account.pendingSecret = null;
     return {};
@@ -151,9 +154,10 @@ export function authArea(router: Router, state: StandinState): void {
     if (!account) return fail(401, "Not signed in");
     if (!account.twoFactor) return fail(409, "Two factor is off");
     const passwordOk = await checkHash(account, body["passwordHash"]);
-    if (!passwordOk || textOf(body["code"]) !== STANDIN_OTP_CODE) {
+    if (!passwordOk || !twoFactorCodeAccepted(state, account, textOf(body["code"]))) {
       return fail(401, "Wrong password or code");
     }
+    confirmedSecretsOf(state).delete(account.name);
     account.twoFactor = false;
     return {};
   });

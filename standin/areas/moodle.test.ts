@@ -77,8 +77,9 @@ describe("/moodle, /grades and /connections", () => {
       mail: false,
       moodle: false,
     });
+    // Demo keeps its synced grades but has not saved a Dualis password yet.
     expect((await call("demo", "GET", "/connections/dhbw")).json).toMatchObject({
-      dualis: true,
+      dualis: false,
       mail: true,
       moodle: true,
     });

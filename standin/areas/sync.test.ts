@@ -22,9 +22,9 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 describe("/sync", () => {
-  it("lists the four jobs with their schedule", async () => {
+  it("lists the four known jobs and one more with their schedule", async () => {
     const list = await jobs();
-    expect(list.map((j) => j["job"])).toEqual(["dualis", "mail", "moodle", "timetable"]);
+    expect(list.map((j) => j["job"])).toEqual(["dualis", "mail", "moodle", "timetable", "backup"]);
     expect(list[0]).toMatchObject({ running: false, error: null, custom: false });
     expect(Date.parse(list[0]!["success_at"] as string)).toBeLessThan(Date.now());
     expect(list[3]).toMatchObject({ success_at: null, error: "not_configured" });
@@ -66,7 +66,17 @@ describe("/sync", () => {
     expect(reset.json).toMatchObject({ interval_minutes: 120, custom: false });
   });
 
-  it.each([[2], [7.5], ["30"], [100_000]])("refuses the interval %j", async (minutes) => {
+  it("has one more job, running after a failure, on its own interval", async () => {
+    expect(await job("backup")).toMatchObject({
+      running: true,
+      error: "unreachable",
+      custom: true,
+      interval_minutes: 30,
+      default_minutes: 60,
+    });
+  });
+
+  it.each([[0], [-1], [7.5], ["30"], [100_000]])("refuses the interval %j", async (minutes) => {
     expect((await call("POST", "/sync/moodle/interval", { minutes })).status).toBe(400);
   });
 });

@@ -8,7 +8,7 @@ import { areaState } from "../state";
 const MINUTE_MS = 60_000;
 const START_WINDOW_MS = 60_000;
 const MAX_STARTS_PER_WINDOW = 6;
-const MIN_INTERVAL = 5;
+const MIN_INTERVAL = 1;
 const MAX_INTERVAL = 7 * 24 * 60;
 
 export interface SyncJobState {
@@ -56,12 +56,18 @@ function seedJobs(now: number, user: string): SyncJobState[] {
     connected.includes(name)
       ? job(name, defaultMinutes, successAgoMinutes)
       : job(name, defaultMinutes, null, "not_configured");
-  return [
+  const jobs = [
     dhbw("dualis", 60, 42),
     dhbw("mail", 15, 6),
     dhbw("moodle", 120, 95),
     job("timetable", 360, null, "not_configured"),
   ];
+  // The demo also shows a job the client has no name for: mid-run after a failed last run, on
+  // an interval of its own against the default of an hour.
+  if (user === "demo") {
+    jobs.push({ ...job("backup", 60, 180, "unreachable"), running: true, customMinutes: 30 });
+  }
+  return jobs;
 }
 
 /** The sync jobs of one account. */

@@ -166,8 +166,11 @@ export class ApiClient {
     return this.view;
   }
 
-  /** GET, cached; falls back to the cached answer when the server can't be reached. */
-  async get(path: string, query?: Query): Promise<unknown> {
+  /**
+   * GET, cached; falls back to the cached answer when the server can't be reached. `keep` gives
+   * what of the answer the cache may hold (a secret left out); the caller still gets it whole.
+   */
+  async get(path: string, query?: Query, keep?: (answer: unknown) => unknown): Promise<unknown> {
     const uri = this._uri(path, query);
     const key = uri.pathname + uri.search;
     const cache = this.link.cache;
@@ -179,7 +182,7 @@ export class ApiClient {
     const generation = cache.generation;
     try {
       const answer = await this._send("GET", uri, undefined, HEAD_LIMIT_MS);
-      cache.write(key, answer, generation);
+      cache.write(key, keep ? keep(answer) : answer, generation);
       return answer;
     } catch (e) {
       if (e instanceof ApiException && e.unreachable) {

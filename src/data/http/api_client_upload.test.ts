@@ -1,54 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, ApiException, UPLOAD_HEAD_LIMIT_MS } from "./api_client";
+import { FakeXhr } from "./fake_xhr";
 import { ResponseCache } from "./response_cache";
-
-/** Just enough of XMLHttpRequest for the upload: the test plays the server's part. */
-class FakeXhr {
-  method = "";
-  url = "";
-  headers: Record<string, string> = {};
-  sentBody: unknown;
-  responseType = "";
-  response: unknown = null;
-  status = 0;
-  readyState = 0;
-  aborted = false;
-  upload: { onloadend: (() => void) | null } = { onloadend: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onreadystatechange: (() => void) | null = null;
-
-  open(method: string, url: string): void {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string): void {
-    this.headers[name] = value;
-  }
-  send(body: unknown): void {
-    this.sentBody = body;
-  }
-  abort(): void {
-    this.aborted = true;
-    this.onabort?.();
-  }
-  /** The body has gone out. */
-  uploaded(): void {
-    this.upload.onloadend?.();
-  }
-  /** The server answers. */
-  answer(status: number, body: Uint8Array | string): void {
-    this.status = status;
-    this.readyState = 2;
-    this.onreadystatechange?.();
-    const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
-    this.response = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    this.readyState = 4;
-    this.onload?.();
-  }
-}
 
 function upload(token: string | null = "tk") {
   const xhr = new FakeXhr();

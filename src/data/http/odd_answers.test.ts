@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppStore } from "../../core/store/app_store";
 import { MemoryHost } from "../../host/memory_host";
+import { ownDraft } from "../models/calendar";
 import { DEFAULT_MAIL_FILTER as MAIL_FILTER } from "../models/mail";
+import { EMPTY_PAGE_INPUT } from "../models/pages";
 import type { Repositories } from "../repositories/repositories";
 import { ApiException } from "./api_client";
 import { FakeFetch, type FakeAnswer } from "./fake_fetch";
@@ -26,15 +28,31 @@ const ROUTES = [
   "POST /api/auth/2factor/confirm",
   "POST /api/auth/2factor/disable",
   "GET /api/sync",
+  ...["events", "categories"].map((route) => `GET /api/calendar/${route}`),
+  ...["events", "events/e1/delete", "events/e1/mark", "categories", "categories/c1/delete"].map(
+    (route) => `POST /api/calendar/${route}`,
+  ),
   "POST /api/sync/mail",
   "POST /api/sync/mail/interval",
   "GET /api/connections/dhbw",
+  "GET /api/connections/timetable",
+  ...[
+    "dhbw/name",
+    "dhbw/name/delete",
+    "dhbw/dualis/password",
+    "dhbw/mail/password/delete",
+    "dhbw/passwords/delete",
+    "dhbw/dualis/reset",
+    "timetable",
+    "timetable/delete",
+  ].map((route) => `POST /api/connections/${route}`),
   "GET /api/grades/list",
   ...["folders", "messages", "messages/a%2Fb%20c", "contacts", "contacts/directory"].map(
     (route) => `GET /api/mail/${route}`,
   ),
   "POST /api/mail/messages/read",
   ...["semesters", "courses", "courses/7"].map((route) => `GET /api/moodle/${route}`),
+  "GET /api/moodle/grades",
   ...["placements", "courses/7/placement/delete"].map((route) => `POST /api/moodle/${route}`),
   ...["list", "repo", "tree", "blob", "commits", "commit", "branches", "tokens"].map(
     (route) => `GET /api/git/${route}`,
@@ -48,6 +66,10 @@ const ROUTES = [
   ...["state", "scene", "sleep", "sleep/cancel", "new", "profile", "delete"].map(
     (route) => `POST /api/lights/${route}`,
   ),
+  "GET /api/machine/terminals/list",
+  "GET /api/machine/status",
+  "POST /api/machine/wakeMachine",
+  ...["new", "delete", "sessions", "ticket"].map((route) => `POST /api/machine/terminals/${route}`),
   ...["status", "workflows", "nodes", "credential-types", "credentials"].map(
     (route) => `GET /api/automation/${route}`,
   ),
@@ -59,10 +81,33 @@ const ROUTES = [
     (route) => `POST /api/automation/credentials${route}`,
   ),
   ...["", "users", "users/detail"].map((route) => `GET /api/admin/${route}`),
+  ...["list", "settings"].map((route) => `GET /api/notifications/${route}`),
+  ...["read", "delete", "read-all", "clear", "settings", "test"].map(
+    (route) => `POST /api/notifications/${route}`,
+  ),
   ...["approve", "role", "2factor/reset", "create", "password"].map(
     (route) => `POST /api/admin/users/${route}`,
   ),
+  ...["list", "usage", "archive", "download"].map((route) => `GET /api/files/${route}`),
+  ...["move", "mkdir", "delete", "archive/delete", "archive/restore", "archive/empty"].map(
+    (route) => `POST /api/files/${route}`,
+  ),
+  "GET /api/pages/list",
+  ...["new", "update", "delete"].map((route) => `POST /api/pages/${route}`),
+  ...["public/files", "public/manage/settings", "app/version"].map((route) => `GET /api/${route}`),
+  ...["settings", "settings/key", "delete"].map((route) => `POST /api/public/manage/${route}`),
 ];
+
+const CALENDAR_CATEGORY = { id: "c1", name: "C", color: "red", source: null, hidden: false };
+const CALENDAR_DRAFT = ownDraft({
+  id: null,
+  title: "T",
+  categoryId: "c1",
+  start: "2025-03-30T02:30",
+  end: "2025-03-30T03:30",
+  repeat: "weekly",
+  repeatWeeks: 3,
+});
 
 type Op = readonly [
   name: string,
@@ -84,6 +129,17 @@ const OPS: readonly Op[] = [
   ["sync.job", (r) => r.sync.job("mail"), true],
   ["sync.start", (r) => r.sync.start("mail"), false],
   ["sync.setInterval", (r) => r.sync.setInterval("mail", 5), false],
+  ["dashboard.notices", (r) => r.dashboard.notices(), false],
+  ["dashboard.agenda", (r) => r.dashboard.agenda(), true],
+  ["dashboard.mailSummary", (r) => r.dashboard.mailSummary(), false],
+  ["calendar.events", (r) => r.calendar.events(new Date(0), new Date(0)), true],
+  ["calendar.categories", (r) => r.calendar.categories(), true],
+  ["calendar.courseRefs", (r) => r.calendar.courseRefs(), false],
+  ["calendar.saveEvent", (r) => r.calendar.saveEvent(CALENDAR_DRAFT), true],
+  ["calendar.deleteEvent", (r) => r.calendar.deleteEvent("e1", true), true],
+  ["calendar.setMark", (r) => r.calendar.setMark("e1", "important"), true],
+  ["calendar.saveCategory", (r) => r.calendar.saveCategory(CALENDAR_CATEGORY), true],
+  ["calendar.deleteCategory", (r) => r.calendar.deleteCategory("c1"), true],
   ["grades.isConnected", (r) => r.grades.isConnected(), false],
   ["grades.semesters", (r) => r.grades.semesters(), true],
   ["mail.isConnected", (r) => r.mail.isConnected(), false],
@@ -127,6 +183,23 @@ const OPS: readonly Op[] = [
   ["lights.addLight", (r) => r.lights.addLight("Desk", "http://10.0.0.7", "wled"), false],
   ["lights.setProfile", (r) => r.lights.setProfile(3, "shelly", ["all"]), false],
   ["lights.removeLight", (r) => r.lights.removeLight(3), false],
+  ["machine.machines", (r) => r.machine.machines(), true],
+  ["machine.status", (r) => r.machine.status(1), true],
+  ["machine.wake", (r) => r.machine.wake(1), false],
+  ["machine.addMachine", (r) => r.machine.addMachine(ODD_MACHINE), false],
+  ["machine.removeMachine", (r) => r.machine.removeMachine(1), false],
+  ["machine.tmuxSessions", (r) => r.machine.tmuxSessions(1, "pw"), true],
+  // A ticket answer without a ticket is the SSH failure itself, whatever else it holds.
+  [
+    "machine.openTerminal",
+    (r) =>
+      r.machine
+        .openTerminal(1, "main", { cols: 80, rows: 24 })
+        .catch((e: unknown) =>
+          e instanceof ApiException && e.error === "ssh_failed" ? "no ticket" : Promise.reject(e),
+        ),
+    true,
+  ],
   ["automation.status", (r) => r.automation.status(), false],
   ["automation.workflows", (r) => r.automation.workflows(), false],
   ["automation.nodes", (r) => r.automation.nodes(), false],
@@ -165,6 +238,16 @@ const OPS: readonly Op[] = [
     false,
   ],
   ["automation.setNodeDisabled", (r) => r.automation.setNodeDisabled("w1", "n1", true), false],
+  ["connections.dhbw", (r) => r.connections.dhbw(), false],
+  ["connections.timetableCourse", (r) => r.connections.timetableCourse(), false],
+  ["connections.saveDhbwName", (r) => r.connections.saveDhbwName("__proto__"), false],
+  ["connections.removeDhbwName", (r) => r.connections.removeDhbwName(), false],
+  ["connections.saveDhbwPassword", (r) => r.connections.saveDhbwPassword("dualis", "p"), false],
+  ["connections.removeDhbwPassword", (r) => r.connections.removeDhbwPassword("mail"), false],
+  ["connections.removeAllDhbwPasswords", (r) => r.connections.removeAllDhbwPasswords(), false],
+  ["connections.resetDualisLock", (r) => r.connections.resetDualisLock(), false],
+  ["connections.setTimetable", (r) => r.connections.setTimetable("RV", "constructor"), false],
+  ["connections.removeTimetable", (r) => r.connections.removeTimetable(), false],
   ["admin.overview", (r) => r.admin.overview(), false],
   ["admin.users", (r) => r.admin.users(), false],
   ["admin.detail", (r) => r.admin.detail("constructor"), false],
@@ -173,7 +256,56 @@ const OPS: readonly Op[] = [
   ["admin.resetTwoFactor", (r) => r.admin.run("resetTwoFactor", "bob"), false],
   ["admin.createUser", (r) => r.admin.createUser("bob", "pw", true), false],
   ["admin.setPassword", (r) => r.admin.setPassword("bob", "pw"), false],
+  ["notifications.list", (r) => r.notifications.list(), true],
+  ["notifications.markRead", (r) => r.notifications.markRead(1), true],
+  ["notifications.remove", (r) => r.notifications.remove(1), true],
+  ["notifications.markAllRead", (r) => r.notifications.markAllRead(), true],
+  ["notifications.clear", (r) => r.notifications.clear(), true],
+  ["notifications.settings", (r) => r.notifications.settings(), true],
+  ["notifications.setHookEnabled", (r) => r.notifications.setHookEnabled(true), true],
+  ["notifications.sendTest", (r) => r.notifications.sendTest(), true],
+  ["files.list", (r) => r.files.list("/a b"), true],
+  ["files.usage", (r) => r.files.usage(), false],
+  ["files.archive", (r) => r.files.archive(), false],
+  ["files.archiveInfo", (r) => r.files.archiveInfo(), false],
+  ["files.readText", (r) => r.files.readText("/Notes.MD"), false],
+  ["files.move", (r) => r.files.move("/a", "/b"), true],
+  ["files.makeDirectory", (r) => r.files.makeDirectory("/n"), true],
+  ["files.remove", (r) => r.files.remove("/a"), true],
+  ["files.purge", (r) => r.files.purge("constructor"), true],
+  ["files.restore", (r) => r.files.restore("1", false), true],
+  ["files.emptyArchive", (r) => r.files.emptyArchive(), true],
+  ["pages.pages", (r) => r.pages.pages(), false],
+  ["pages.create", (r) => r.pages.create(ODD_PAGE_INPUT), true],
+  ["pages.update", (r) => r.pages.update("constructor", ODD_PAGE_INPUT), true],
+  ["pages.setEnabled", (r) => r.pages.setEnabled("s", false), true],
+  ["pages.remove", (r) => r.pages.remove("s"), true],
+  ["pages.branchesOf", (r) => r.pages.branchesOf("p", "r"), false],
+  ["publicStore.list", (r) => r.publicStore.list(), true],
+  ["publicStore.settings", (r) => r.publicStore.settings(), true],
+  ["publicStore.setUploadsOpen", (r) => r.publicStore.setUploadsOpen(true), true],
+  ["publicStore.rotateKey", (r) => r.publicStore.rotateKey(), true],
+  ["publicStore.remove", (r) => r.publicStore.remove("f1"), true],
+  ["publicStore.latestRelease", (r) => r.publicStore.latestRelease(), true],
 ];
+
+const ODD_MACHINE = {
+  id: 0,
+  name: "__proto__",
+  mac: "52:54:00:00:00:01",
+  username: "me",
+  broadcast: "10.0.0.255",
+  ip: "10.0.0.9",
+  sshPort: 22,
+  wakeOnLanPort: 9,
+};
+
+const ODD_PAGE_INPUT = {
+  ...EMPTY_PAGE_INPUT,
+  slug: "__proto__",
+  source: "files",
+  folder: "/a b",
+} as const;
 
 const LOGOUT: Op = ["auth.logout", (r) => r.auth.logout(), false];
 
@@ -214,6 +346,10 @@ const INHERITED_WORDS = {
   jobs: [{ job: "mail", error: "valueOf", interval_minutes: 1e300, next_run_at: "2024-03-07" }],
   tokens: [{ id: "12345678901234567890", created_at: "2024-03-07", last_used_at: "2024-03-07" }],
   commits: [{ hash: "constructor", date: "2024-03-07" }],
+  pages: [{ slug: "toString", status: "__proto__", updated_at: "2024-03-07", enabled: "false" }, 1],
+  usage: { files: 1e300, bytes: "9007199254740993" },
+  release: { version: {}, build: 2 ** 60, size: "1e400" },
+  branches: [{ name: "constructor" }, { name: 7 }, null],
 };
 
 // Folders, messages, a detail and contacts whose members are all of the wrong kind.
@@ -300,6 +436,19 @@ const ODD_AUTOMATION: unknown = JSON.parse(
 );
 
 // Light states, devices, timers and profiles whose members are all of the wrong kind.
+// Events and categories whose members are of the wrong kind, named for inherited members or
+// times no clock shows.
+const ODD_CALENDAR = {
+  events: [
+    { id: 7, start: "2025-02-30T10:00", end: 1e300, mark: "constructor", source: {} },
+    { start: "2025-03-30T02:30", end: "2025-03-05T25:00Z", is_online: "true", title: [] },
+    null,
+  ],
+  categories: [{ id: {}, color: null, source: "", hidden: 1 }, { source: 3 }, "c"],
+  mark: "__proto__",
+  start: "9007199254740993",
+};
+
 const ODD_LIGHTS = {
   lights: [{ id: 2 ** 60, name: [], url: 7 }, "Desk"],
   on: 1,
@@ -327,6 +476,7 @@ const BODIES: ReadonlyArray<readonly [string, Exclude<FakeAnswer, string>]> = [
   ["mail of odd members", { json: ODD_MAIL }],
   ["administration of odd members", { json: ODD_ADMIN }],
   ["lights of odd members", { json: ODD_LIGHTS }],
+  ["calendar of odd members", { json: ODD_CALENDAR }],
   ["automation of odd members", { json: ODD_AUTOMATION }],
   ["inherited names, unsafe numbers and bare dates", { json: INHERITED_WORDS }],
   ["a token beside odd members", { json: { token: "tk", expires_at: { at: 1 }, name: 5 } }],

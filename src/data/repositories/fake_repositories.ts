@@ -2,17 +2,29 @@
 // neutral answer. The literals below are typed by the interfaces themselves, so a slot or an
 // operation added there fails the type check here instead of failing a test at run time.
 import { vi } from "vitest";
+import { NO_ARCHIVE } from "../models/files";
 import { applyChange } from "../models/lights";
 import { lightStateFromJson } from "../models/lights_readers";
+import { pagePayload, readSitePage } from "../models/pages";
+import { DEFAULT_PUBLIC_SETTINGS, EMPTY_PUBLIC_PAGE, readPublicFile } from "../models/public_store";
+import type { TerminalLink } from "../models/terminal";
 import type {
   AdminRepository,
   AuthRepository,
   AutomationRepository,
+  CalendarRepository,
+  ConnectionsRepository,
+  DashboardRepository,
+  FilesRepository,
   GitRepository,
   GradesRepository,
   LightsRepository,
+  MachineRepository,
   MailRepository,
   MoodleRepository,
+  NotificationsRepository,
+  PagesRepository,
+  PublicStoreRepository,
   Repositories,
   SyncRepository,
 } from "./repositories";
@@ -57,6 +69,40 @@ export function fakeSync(overrides: Partial<SyncRepository> = {}): SyncRepositor
   };
 }
 
+/** A dashboard with nothing planned, no mail account and no new grades. */
+export function fakeDashboard(overrides: Partial<DashboardRepository> = {}): DashboardRepository {
+  return {
+    notices: vi.fn<DashboardRepository["notices"]>(async () => []),
+    agenda: vi.fn<DashboardRepository["agenda"]>(async () => []),
+    mailSummary: vi.fn<DashboardRepository["mailSummary"]>(async () => ({
+      connected: false,
+      unread: null,
+    })),
+    ...overrides,
+  };
+}
+
+/** An empty calendar whose writes succeed; saves answer with the server's id for new items. */
+export function fakeCalendar(overrides: Partial<CalendarRepository> = {}): CalendarRepository {
+  return {
+    events: vi.fn<CalendarRepository["events"]>(async () => []),
+    categories: vi.fn<CalendarRepository["categories"]>(async () => []),
+    courseRefs: vi.fn<CalendarRepository["courseRefs"]>(async () => []),
+    saveEvent: vi.fn<CalendarRepository["saveEvent"]>(async (draft) => ({
+      ...draft,
+      id: draft.id ?? "event-new",
+    })),
+    deleteEvent: vi.fn<CalendarRepository["deleteEvent"]>(async () => undefined),
+    setMark: vi.fn<CalendarRepository["setMark"]>(async () => undefined),
+    saveCategory: vi.fn<CalendarRepository["saveCategory"]>(async (category) => ({
+      ...category,
+      id: category.id === "" || category.id.startsWith("new-") ? "category-new" : category.id,
+    })),
+    deleteCategory: vi.fn<CalendarRepository["deleteCategory"]>(async () => undefined),
+    ...overrides,
+  };
+}
+
 /** Grades with nothing synced and the connection set up. */
 export function fakeGrades(overrides: Partial<GradesRepository> = {}): GradesRepository {
   return {
@@ -91,6 +137,24 @@ export function fakeMoodle(overrides: Partial<MoodleRepository> = {}): MoodleRep
       ok: true,
       message: "Placement reset.",
     })),
+    ...overrides,
+  };
+}
+
+/** An empty store without usage or archive whose writes succeed; previews fail. */
+export function fakeFiles(overrides: Partial<FilesRepository> = {}): FilesRepository {
+  return {
+    list: vi.fn<FilesRepository["list"]>(async () => ({ entries: [] })),
+    usage: vi.fn<FilesRepository["usage"]>(async () => null),
+    archive: vi.fn<FilesRepository["archive"]>(async () => null),
+    archiveInfo: vi.fn<FilesRepository["archiveInfo"]>(async () => NO_ARCHIVE),
+    readText: vi.fn<FilesRepository["readText"]>(async () => ({ kind: "failed" })),
+    move: vi.fn<FilesRepository["move"]>(async () => undefined),
+    makeDirectory: vi.fn<FilesRepository["makeDirectory"]>(async () => undefined),
+    remove: vi.fn<FilesRepository["remove"]>(async () => undefined),
+    purge: vi.fn<FilesRepository["purge"]>(async () => undefined),
+    restore: vi.fn<FilesRepository["restore"]>(async () => undefined),
+    emptyArchive: vi.fn<FilesRepository["emptyArchive"]>(async () => undefined),
     ...overrides,
   };
 }
@@ -164,6 +228,62 @@ export function fakeLights(overrides: Partial<LightsRepository> = {}): LightsRep
   };
 }
 
+/** A link that stays connecting: it never emits, and whatever is sent goes nowhere. */
+export function quietTerminalLink(): TerminalLink {
+  return {
+    messages: { listen: () => () => {} },
+    send: vi.fn<TerminalLink["send"]>(),
+    sendText: vi.fn<TerminalLink["sendText"]>(),
+    resize: vi.fn<TerminalLink["resize"]>(),
+    listSessions: vi.fn<TerminalLink["listSessions"]>(),
+    acceptHostKey: vi.fn<TerminalLink["acceptHostKey"]>(),
+    answer: vi.fn<TerminalLink["answer"]>(),
+    cancelLogin: vi.fn<TerminalLink["cancelLogin"]>(),
+    close: vi.fn<TerminalLink["close"]>(async () => undefined),
+  };
+}
+
+/**
+ * No machine configured, every machine offline, writes succeed, lookups find tmux without sessions;
+ * the remembered names are kept as the real repository keeps them.
+ */
+export function fakeMachine(overrides: Partial<MachineRepository> = {}): MachineRepository {
+  const remembered = new Map<number, string[]>();
+  return {
+    machines: vi.fn<MachineRepository["machines"]>(async () => []),
+    status: vi.fn<MachineRepository["status"]>(async () => ({ online: false })),
+    wake: vi.fn<MachineRepository["wake"]>(async () => ({
+      ok: true,
+      message: "Wake signal sent.",
+    })),
+    addMachine: vi.fn<MachineRepository["addMachine"]>(async () => ({
+      ok: true,
+      message: "Machine added.",
+    })),
+    removeMachine: vi.fn<MachineRepository["removeMachine"]>(async () => ({
+      ok: true,
+      message: "Machine removed.",
+    })),
+    tmuxSessions: vi.fn<MachineRepository["tmuxSessions"]>(async () => ({
+      installed: true,
+      sessions: [],
+      firstTrust: false,
+      fingerprint: "",
+    })),
+    openTerminal: vi.fn<MachineRepository["openTerminal"]>(async () => quietTerminalLink()),
+    recentSessions: vi.fn<MachineRepository["recentSessions"]>((id) => remembered.get(id) ?? []),
+    rememberSession: vi.fn<MachineRepository["rememberSession"]>((id, name) => {
+      const names = remembered.get(id) ?? [];
+      if (!names.includes(name)) remembered.set(id, [...names, name]);
+    }),
+    forgetSession: vi.fn<MachineRepository["forgetSession"]>((id, name) => {
+      const kept = (remembered.get(id) ?? []).filter((n) => n !== name);
+      remembered.set(id, kept);
+    }),
+    ...overrides,
+  };
+}
+
 /** An automation area whose reads answer nothing and whose writes succeed. */
 export function fakeAutomation(
   overrides: Partial<AutomationRepository> = {},
@@ -204,6 +324,26 @@ export function fakeAutomation(
   };
 }
 
+/** No DHBW account and no course; every write succeeds with "Done.". */
+export function fakeConnections(
+  overrides: Partial<ConnectionsRepository> = {},
+): ConnectionsRepository {
+  const done = async () => ({ ok: true, message: "Done." });
+  return {
+    dhbw: vi.fn<ConnectionsRepository["dhbw"]>(async () => null),
+    timetableCourse: vi.fn<ConnectionsRepository["timetableCourse"]>(async () => null),
+    saveDhbwName: vi.fn<ConnectionsRepository["saveDhbwName"]>(done),
+    removeDhbwName: vi.fn<ConnectionsRepository["removeDhbwName"]>(done),
+    saveDhbwPassword: vi.fn<ConnectionsRepository["saveDhbwPassword"]>(done),
+    removeDhbwPassword: vi.fn<ConnectionsRepository["removeDhbwPassword"]>(done),
+    removeAllDhbwPasswords: vi.fn<ConnectionsRepository["removeAllDhbwPasswords"]>(done),
+    resetDualisLock: vi.fn<ConnectionsRepository["resetDualisLock"]>(done),
+    setTimetable: vi.fn<ConnectionsRepository["setTimetable"]>(done),
+    removeTimetable: vi.fn<ConnectionsRepository["removeTimetable"]>(done),
+    ...overrides,
+  };
+}
+
 /** An administration whose reads answer nothing and whose writes succeed. */
 export function fakeAdmin(overrides: Partial<AdminRepository> = {}): AdminRepository {
   return {
@@ -223,17 +363,82 @@ export function fakeAdmin(overrides: Partial<AdminRepository> = {}): AdminReposi
   };
 }
 
+/** An empty inbox with the hook closed; every write succeeds. */
+export function fakeNotifications(
+  overrides: Partial<NotificationsRepository> = {},
+): NotificationsRepository {
+  return {
+    list: vi.fn<NotificationsRepository["list"]>(async () => ({ items: [], unread: 0 })),
+    markRead: vi.fn<NotificationsRepository["markRead"]>(async () => undefined),
+    remove: vi.fn<NotificationsRepository["remove"]>(async () => undefined),
+    markAllRead: vi.fn<NotificationsRepository["markAllRead"]>(async () => undefined),
+    clear: vi.fn<NotificationsRepository["clear"]>(async () => undefined),
+    settings: vi.fn<NotificationsRepository["settings"]>(async () => ({ hookEnabled: false })),
+    setHookEnabled: vi.fn<NotificationsRepository["setHookEnabled"]>(async (enabled) => ({
+      hookEnabled: enabled,
+    })),
+    sendTest: vi.fn<NotificationsRepository["sendTest"]>(async () => undefined),
+    ...overrides,
+  };
+}
+
+/** No pages; writes succeed and answer the page as it was sent; no branches. */
+export function fakePages(overrides: Partial<PagesRepository> = {}): PagesRepository {
+  return {
+    pages: vi.fn<PagesRepository["pages"]>(async () => []),
+    create: vi.fn<PagesRepository["create"]>(async (input) => readSitePage(pagePayload(input))),
+    update: vi.fn<PagesRepository["update"]>(async (_slug, input) =>
+      readSitePage(pagePayload(input)),
+    ),
+    setEnabled: vi.fn<PagesRepository["setEnabled"]>(async (slug, enabled) =>
+      readSitePage({ slug, enabled }),
+    ),
+    remove: vi.fn<PagesRepository["remove"]>(async () => undefined),
+    branchesOf: vi.fn<PagesRepository["branchesOf"]>(async () => []),
+    ...overrides,
+  };
+}
+
+/** An empty store with uploads closed and no key; writes succeed; no release on offer. */
+export function fakePublicStore(
+  overrides: Partial<PublicStoreRepository> = {},
+): PublicStoreRepository {
+  return {
+    list: vi.fn<PublicStoreRepository["list"]>(async () => EMPTY_PUBLIC_PAGE),
+    settings: vi.fn<PublicStoreRepository["settings"]>(async () => DEFAULT_PUBLIC_SETTINGS),
+    setUploadsOpen: vi.fn<PublicStoreRepository["setUploadsOpen"]>(async (open) => ({
+      ...DEFAULT_PUBLIC_SETTINGS,
+      uploadsOpen: open,
+    })),
+    rotateKey: vi.fn<PublicStoreRepository["rotateKey"]>(async () => DEFAULT_PUBLIC_SETTINGS),
+    upload: vi.fn<PublicStoreRepository["upload"]>(async (name) =>
+      readPublicFile({ id: "f1", name }),
+    ),
+    remove: vi.fn<PublicStoreRepository["remove"]>(async () => undefined),
+    latestRelease: vi.fn<PublicStoreRepository["latestRelease"]>(async () => null),
+    ...overrides,
+  };
+}
+
 /** A whole set of repositories: the neutral fakes with the given overrides per slot. */
 export function fakeRepositories(overrides: RepositoryOverrides = {}): Repositories {
   return {
     auth: fakeAuth(overrides.auth),
     sync: fakeSync(overrides.sync),
+    dashboard: fakeDashboard(overrides.dashboard),
+    calendar: fakeCalendar(overrides.calendar),
     grades: fakeGrades(overrides.grades),
     mail: fakeMail(overrides.mail),
     moodle: fakeMoodle(overrides.moodle),
+    files: fakeFiles(overrides.files),
     git: fakeGit(overrides.git),
     lights: fakeLights(overrides.lights),
+    machine: fakeMachine(overrides.machine),
+    pages: fakePages(overrides.pages),
     automation: fakeAutomation(overrides.automation),
+    connections: fakeConnections(overrides.connections),
     admin: fakeAdmin(overrides.admin),
+    notifications: fakeNotifications(overrides.notifications),
+    publicStore: fakePublicStore(overrides.publicStore),
   };
 }

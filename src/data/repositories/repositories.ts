@@ -38,21 +38,37 @@
 import type { AdminRepository } from "./admin";
 import type { AuthRepository } from "./auth";
 import type { AutomationRepository } from "./automation";
+import type { CalendarRepository } from "./calendar";
+import type { ConnectionsRepository } from "./connections";
+import type { DashboardRepository } from "./dashboard";
+import type { FilesRepository } from "./files";
 import type { GitRepository } from "./git";
 import type { GradesRepository } from "./grades";
 import type { LightsRepository } from "./lights";
+import type { MachineRepository } from "./machine";
 import type { MailRepository } from "./mail";
 import type { MoodleRepository } from "./moodle";
+import type { NotificationsRepository } from "./notifications";
+import type { PagesRepository } from "./pages";
+import type { PublicStoreRepository } from "./public_store";
 import type { SyncRepository } from "./sync";
 
 export type { AdminRepository } from "./admin";
 export type { AuthRepository, TwoFactorSetup } from "./auth";
 export type { AutomationRepository } from "./automation";
+export type { CalendarRepository } from "./calendar";
+export type { ConnectionsRepository } from "./connections";
+export type { DashboardRepository } from "./dashboard";
+export type { FilesRepository } from "./files";
 export type { GitRepository } from "./git";
 export type { GradesRepository } from "./grades";
 export type { LightsRepository } from "./lights";
+export type { MachineRepository } from "./machine";
 export type { MailRepository } from "./mail";
 export type { MoodleRepository } from "./moodle";
+export type { NotificationsRepository } from "./notifications";
+export type { PagesRepository } from "./pages";
+export type { PublicStoreRepository } from "./public_store";
 export type { LoginOutcome, Session } from "./session";
 export type { SyncRepository } from "./sync";
 
@@ -60,11 +76,19 @@ export type { SyncRepository } from "./sync";
 export interface Repositories {
   readonly auth: AuthRepository;
   readonly sync: SyncRepository;
+  readonly dashboard: DashboardRepository;
+  readonly calendar: CalendarRepository;
   readonly grades: GradesRepository;
   readonly mail: MailRepository;
   readonly moodle: MoodleRepository;
+  readonly files: FilesRepository;
   readonly git: GitRepository;
   readonly lights: LightsRepository;
+  readonly machine: MachineRepository;
+  readonly pages: PagesRepository;
   readonly automation: AutomationRepository;
+  readonly connections: ConnectionsRepository;
   readonly admin: AdminRepository;
+  readonly notifications: NotificationsRepository;
+  readonly publicStore: PublicStoreRepository;
 }

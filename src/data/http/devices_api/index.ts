@@ -1,2 +1,3 @@
-// The device areas of the server, one file per repository: the lights now; the machine joins here.
+// The device areas of the server, one file per repository.
 export { HttpLightsRepository } from "./lights";
+export { HttpMachineRepository } from "./machine";

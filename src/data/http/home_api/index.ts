@@ -1,3 +1,5 @@
-// The home server's own areas: sync jobs and grades.
+// The home server's own areas: sync jobs, calendar and grades.
 export { HttpSyncRepository } from "./sync";
+export { HttpCalendarRepository } from "./calendar";
+export { HttpDashboardRepository } from "./dashboard";
 export { HttpGradesRepository } from "./grades";

@@ -1,0 +1,24 @@
+import type { Locator, Page } from "playwright-core";
+import { openSection } from "./drawer";
+
+/** A toast of exactly that text. */
+export const toast = (page: Page, text: string): Locator =>
+  page.getByRole("status").filter({ hasText: text }).first();
+
+/** The named group (a row of a settings page). */
+export const group = (page: Page, name: string): Locator =>
+  page.getByRole("group", { name, exact: true });
+
+/** Opens Settings from the drawer, then one of its sections from the index. */
+export async function openSettings(page: Page, row?: string, heading = row): Promise<void> {
+  await openSection(page, "Settings");
+  if (row === undefined || heading === undefined) return;
+  await page.getByRole("link", { name: new RegExp(`^${row}`) }).click();
+  await page.getByRole("heading", { level: 1, name: heading, exact: true }).waitFor();
+}
+
+/** Taps a two-tap button: the first turns it into "Confirm", the second acts. */
+export async function confirmTap(scope: Locator, label: string): Promise<void> {
+  await scope.getByRole("button", { name: label, exact: true }).click();
+  await scope.getByRole("button", { name: "Confirm", exact: true }).click();
+}

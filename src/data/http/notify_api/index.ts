@@ -1,0 +1,2 @@
+// The server's notification inbox and its settings.
+export { HttpNotificationsRepository } from "./notifications";

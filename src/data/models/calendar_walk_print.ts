@@ -1,0 +1,4 @@
+import { calendarWalk } from "./calendar_walk";
+
+// Test-only: prints the walk, for the zone test's child process.
+process.stdout.write(JSON.stringify(calendarWalk()));

@@ -1,0 +1,2 @@
+// The calendar section's screen, loaded as its own chunk when the section is first opened.
+export { CalendarScreen } from "./calendar_screen";

@@ -1,0 +1,132 @@
+import { useCallback, useRef, useState } from "react";
+import {
+  DEFAULT_SORT,
+  NO_ARCHIVE,
+  normalizePath,
+  type ArchiveInfo,
+  type FileSort,
+  type FileView,
+  type Listing,
+  type Usage,
+} from "../../data/models/files";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
+import { keptSelection } from "./browse_logic";
+
+/** The one text every failure of the file screens shows. */
+export const FAILED = "Failed";
+
+/** Everything the file browser shows; replaced as a whole on every change. */
+export interface BrowseView {
+  readonly path: string;
+  readonly listing: Listing | null;
+  readonly usage: Usage | null;
+  readonly archive: ArchiveInfo;
+  readonly error: string | null;
+  readonly selected: ReadonlySet<string>;
+  readonly view: FileView;
+  readonly sort: FileSort;
+  readonly search: string;
+  /** How many actions are running. */
+  readonly busy: number;
+  readonly loading: boolean;
+}
+
+const start = (path: string): BrowseView => ({
+  path: normalizePath(path),
+  listing: null,
+  usage: null,
+  archive: NO_ARCHIVE,
+  error: null,
+  selected: new Set(),
+  view: "list",
+  sort: DEFAULT_SORT,
+  search: "",
+  busy: 0,
+  loading: true,
+});
+
+/**
+ * State and loads of the file browser. Every load is a newer request than those before it, so
+ * the listing of a folder left behind never replaces the one of the folder now shown.
+ */
+export function useBrowse(startPath: string) {
+  const shown = useShown();
+  const [view, setView] = useState<BrowseView>(() => start(startPath));
+  const current = useRef(view);
+  const update = useCallback((change: (v: BrowseView) => Partial<BrowseView>) => {
+    current.current = { ...current.current, ...change(current.current) };
+    setView(current.current);
+  }, []);
+
+  const { reload } = useCacheFirstPasses(
+    async (pass) => {
+      const files = pass.repos.files;
+      // Usage and archive are asked alongside: the rows show as soon as the listing is there.
+      const extras = Promise.all([files.usage(), files.archiveInfo()]);
+      let listing: Listing;
+      try {
+        listing = await files.list(current.current.path);
+      } catch {
+        // Both passes say so: a folder that is not cached shows "Failed" until the online answer.
+        if (pass.current()) update(() => ({ error: FAILED, listing: null, loading: false }));
+        return;
+      }
+      if (!pass.current()) return;
+      update((v) => ({
+        listing,
+        error: null,
+        loading: false,
+        selected: keptSelection(v.selected, listing),
+      }));
+      const [usage, archive] = await extras;
+      if (pass.current()) update(() => ({ usage, archive }));
+    },
+    () => undefined,
+  );
+
+  /**
+   * Runs one action with the busy count raised; a failure shows "Failed" once. The folder is
+   * loaded again afterwards either way, so what did succeed shows.
+   */
+  const act = useCallback(
+    async (work: () => Promise<boolean>, after?: () => void) => {
+      update((v) => ({ busy: v.busy + 1 }));
+      let failed: boolean;
+      try {
+        failed = await work();
+      } catch {
+        failed = true;
+      }
+      if (!shown.current) return;
+      update((v) => ({ busy: v.busy - 1 }));
+      after?.();
+      if (failed) AppToast.show(FAILED);
+      await reload();
+    },
+    [reload, shown, update],
+  );
+
+  const actions = {
+    reload,
+    act,
+    navigate: (path: string) => {
+      update(() => ({ path: normalizePath(path), selected: new Set(), search: "", loading: true }));
+      void reload();
+    },
+    toggle: (path: string) =>
+      update((v) => {
+        const selected = new Set(v.selected);
+        if (!selected.delete(path)) selected.add(path);
+        return { selected };
+      }),
+    clearSelection: () => update(() => ({ selected: new Set() })),
+    setSearch: (search: string) => update(() => ({ search })),
+    setSort: (sort: FileSort) => update(() => ({ sort })),
+    switchView: () => update((v) => ({ view: v.view === "list" ? "grid" : "list" })),
+  };
+  return { view, actions };
+}
+
+export type BrowseActions = ReturnType<typeof useBrowse>["actions"];

@@ -1,0 +1,87 @@
+import { memo, useRef } from "react";
+import { formatBytes, formatDate } from "../../core/format/formats";
+import type { FileEntry } from "../../data/models/files";
+import { EntryIcon } from "../../widgets/entry_icon";
+import { useLongPress } from "../../widgets/long_press";
+import { useWidth } from "../../widgets/use_width";
+import { VirtualList } from "../../widgets/virtual_list";
+import type { EntryCallbacks } from "./file_list";
+import css from "./browse.module.css";
+
+const TILE_MAX = 160;
+const GAP = 12;
+/** Width to height of a tile. */
+const RATIO = 0.85;
+
+/** Tiles no wider than the maximum fill the width: as few columns as that allows. */
+export function gridTile(width: number): { columns: number; tile: number; height: number } {
+  const columns = Math.max(1, Math.ceil((width + GAP) / (TILE_MAX + GAP)));
+  const tile = Math.max(1, (width - GAP * (columns - 1)) / columns);
+  return { columns, tile, height: Math.round(tile / RATIO) };
+}
+
+export interface GridBodyProps extends EntryCallbacks {
+  readonly entries: readonly FileEntry[];
+  readonly selected: ReadonlySet<string>;
+}
+
+/** The folder as tiles; only the tiles in view are built. */
+export function GridBody({ entries, selected, onToggle, onOpen }: GridBodyProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useWidth(box);
+  const { tile, height } = gridTile(width);
+  return (
+    <div className={css.scroller} data-entries="">
+      <div className={css.gridBox}>
+        <div ref={box}>
+          {width > 0 && (
+            <VirtualList
+              items={entries}
+              rowHeight={height}
+              grid={{ minCellWidth: Math.floor(tile), gap: GAP }}
+              label="Entries"
+              itemKey={(e) => e.path}
+              renderItem={(e) => (
+                <Tile
+                  entry={e}
+                  selected={selected.has(e.path)}
+                  onToggle={onToggle}
+                  onOpen={onOpen}
+                />
+              )}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const Tile = memo(function Tile({
+  entry,
+  selected,
+  onToggle,
+  onOpen,
+}: EntryCallbacks & { readonly entry: FileEntry; readonly selected: boolean }) {
+  const press = useLongPress(
+    () => onOpen(entry),
+    () => onToggle(entry),
+  );
+  return (
+    <button
+      type="button"
+      className={css.tile}
+      data-selected={selected || undefined}
+      aria-pressed={selected}
+      {...press}
+    >
+      <span className={css.tileIcon}>
+        <EntryIcon name={entry.name} type={entry.type} mimeType={entry.mimeType} large />
+      </span>
+      <span className={css.tileName}>{entry.name}</span>
+      <span className={css.tileMeta}>
+        {entry.type === "dir" ? formatDate(entry.modified) : formatBytes(entry.size)}
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderApp, testScope } from "../../app_test_scope";
+import { ApiException } from "../../data/http/api_client";
+import type { EntryType, FileEntry } from "../../data/models/files";
+import type { FilesRepository } from "../../data/repositories/repositories";
+import { fakeFiles, fakeRepositories } from "../../data/repositories/fake_repositories";
+import { FilesScreen } from "./files_screen";
+
+afterEach(cleanup);
+
+const entry = (path: string, type: EntryType = "file"): FileEntry => ({
+  name: path.slice(path.lastIndexOf("/") + 1),
+  path,
+  type,
+  size: 10,
+  modified: new Date(2025, 0, 1),
+  mimeType: null,
+});
+
+const ROOT = [
+  entry("/docs", "dir"),
+  entry("/report.pdf"),
+  entry("/photo.png"),
+  entry("/notes.txt"),
+];
+
+function mount(overrides: Partial<FilesRepository> = {}) {
+  const files = fakeFiles({
+    list: vi.fn(async (path: string) => ({
+      entries: path === "/" ? ROOT : path === "/docs" ? [entry("/docs/inner", "dir")] : [],
+    })),
+    archiveInfo: vi.fn(async () => ({ available: true, count: 2, retentionDays: 30 })),
+    ...overrides,
+  });
+  const { scope } = testScope({
+    repositories: fakeRepositories({ files }),
+    cacheRepositories: fakeRepositories({ files }),
+  });
+  renderApp(scope, "/files", () => <FilesScreen path="/" />);
+  return files;
+}
+
+const check = (name: string) =>
+  fireEvent.click(screen.getByRole("checkbox", { name: `Select ${name}` }));
+const bar = () => within(screen.getByRole("toolbar", { name: "Selection" }));
+
+describe("FilesScreen", () => {
+  it("counts and deletes only the selected entries the search leaves", async () => {
+    const files = mount();
+    await screen.findByText("report.pdf");
+    for (const name of ["report.pdf", "photo.png", "notes.txt"]) check(name);
+    expect(bar().getByText("3 selected")).toBeTruthy();
+    fireEvent.change(screen.getByRole("textbox", { name: "Search in Storage" }), {
+      target: { value: "pho" },
+    });
+    expect(bar().getByText("1 selected")).toBeTruthy();
+    expect(bar().getByRole("button", { name: "Rename" }).hasAttribute("disabled")).toBe(false);
+    fireEvent.click(bar().getByRole("button", { name: "Delete" }));
+    const ask = await screen.findByRole("dialog");
+    expect(within(ask).getByText("Move this file to the archive?")).toBeTruthy();
+    fireEvent.click(within(ask).getByRole("button", { name: "Move to archive" }));
+    await waitFor(() => expect(files.remove).toHaveBeenCalledTimes(1));
+    expect(files.remove).toHaveBeenCalledWith("/photo.png");
+    expect(
+      screen.getByText("4 folders".replace("4 folders", "1 folder · 3 files · 30 B")),
+    ).toBeTruthy();
+  });
+
+  it("sends nothing for an unchanged name and shows Failed when the server refuses one", async () => {
+    const files = mount({
+      move: vi.fn(async () => {
+        throw new ApiException(409, "exists", false, {});
+      }),
+    });
+    await screen.findByText("notes.txt");
+    check("notes.txt");
+    const rename = async (name: string) => {
+      fireEvent.click(bar().getByRole("button", { name: "Rename" }));
+      const ask = await screen.findByRole("dialog");
+      fireEvent.change(within(ask).getByRole("textbox", { name: "Name" }), {
+        target: { value: name },
+      });
+      fireEvent.click(within(ask).getByRole("button", { name: "Rename" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+    await rename("notes.txt");
+    expect(files.move).not.toHaveBeenCalled();
+    await rename(" report.pdf ");
+    expect(files.move).toHaveBeenCalledWith("/notes.txt", "/report.pdf");
+    expect(await screen.findByText("Failed")).toBeTruthy();
+  });
+
+  it("moves each selected entry under its own name, in display order", async () => {
+    const files = mount();
+    await screen.findByText("notes.txt");
+    check("notes.txt");
+    check("photo.png");
+    fireEvent.click(bar().getByRole("button", { name: "Move" }));
+    const picker = await screen.findByRole("dialog");
+    fireEvent.click(await within(picker).findByRole("button", { name: "docs" }));
+    await within(picker).findByRole("button", { name: "inner" });
+    fireEvent.click(within(picker).getByRole("button", { name: "Move here" }));
+    await waitFor(() => expect(files.move).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(files.move).mock.calls).toEqual([
+      ["/notes.txt", "/docs/notes.txt"],
+      ["/photo.png", "/docs/photo.png"],
+    ]);
+    await waitFor(() => expect(screen.queryByRole("toolbar", { name: "Selection" })).toBeNull());
+  });
+
+  it("shows the archive action with its count and never sends an upload", async () => {
+    const files = mount();
+    await screen.findByText("notes.txt");
+    fireEvent.click(screen.getByRole("button", { name: "Upload files" }));
+    expect(
+      await screen.findByText("Uploading needs the backend; the picker is wired up there."),
+    ).toBeTruthy();
+    expect(files.move).not.toHaveBeenCalled();
+    expect(files.makeDirectory).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,108 @@
+import { navColor } from "../../core/nav/nav_items";
+import { Accent } from "../../core/theme/accent";
+import type { FileEntry, Listing } from "../../data/models/files";
+import { EmptyPanel } from "../../widgets/block";
+import { AppButton } from "../../widgets/buttons";
+import { SearchField } from "../../widgets/fields";
+import { Breadcrumbs } from "./breadcrumbs";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from "react";
+import { sortEntries } from "../../data/models/files";
+import { footerText, matching, nextSort, searchHint, selectedVisible } from "./browse_logic";
+import type { BrowseActions, BrowseView } from "./browse_state";
+import { GridBody } from "./file_grid";
+import { ListBody } from "./file_list";
+import { SelectionBar } from "./selection_bar";
+import { UsageMeter } from "./usage_meter";
+import css from "./browse.module.css";
+
+export interface FolderBodyProps {
+  readonly view: BrowseView;
+  readonly listing: Listing;
+  readonly actions: BrowseActions;
+  readonly onOpen: (entry: FileEntry) => void;
+  readonly onRename: (entry: FileEntry) => void;
+  readonly onMove: (entries: readonly FileEntry[]) => void;
+  readonly onRemove: (entries: readonly FileEntry[]) => void;
+  readonly onCreateFolder: () => void;
+}
+
+/** A loaded folder: where it is, its search, its selection, its entries and its figures. */
+export function FolderBody(props: FolderBodyProps) {
+  const { view, listing, actions } = props;
+  const { key, descending } = view.sort;
+  // The same listing and order give the same rows, so a selection or a keystroke sorts nothing.
+  const sorted = useMemo(
+    () => sortEntries(listing.entries, key, descending),
+    [listing, key, descending],
+  );
+  // The field takes each keystroke at once; the filtered rows follow as soon as they are ready.
+  const search = useDeferredValue(view.search);
+  const visible = useMemo(() => matching(sorted, search), [sorted, search]);
+  const footer = useMemo(() => footerText(listing), [listing]);
+  const chosen = selectedVisible(visible, view.selected);
+  const [first] = chosen;
+  // Rows keep the same callbacks across redraws, so the ones whose entry did not change stay.
+  const latest = useRef({ open: props.onOpen, toggle: actions.toggle });
+  useEffect(() => {
+    latest.current = { open: props.onOpen, toggle: actions.toggle };
+  });
+  const onOpen = useCallback((e: FileEntry) => latest.current.open(e), []);
+  const onToggle = useCallback((e: FileEntry) => latest.current.toggle(e.path), []);
+  const callbacks = { onOpen, onToggle };
+  return (
+    <div className={css.column}>
+      <div className={css.top}>
+        <Breadcrumbs path={view.path} onNavigate={actions.navigate} />
+        <SearchField
+          value={view.search}
+          onChanged={actions.setSearch}
+          hint={searchHint(view.path)}
+        />
+      </div>
+      {chosen.length > 0 && (
+        <SelectionBar
+          count={chosen.length}
+          onClear={actions.clearSelection}
+          onMove={() => props.onMove(chosen)}
+          onRename={chosen.length === 1 && first ? () => props.onRename(first) : null}
+          onDelete={() => props.onRemove(chosen)}
+        />
+      )}
+      {visible.length === 0 ? (
+        <div className={css.emptyBox}>
+          <Accent name={navColor("files")}>
+            {search.trim() !== "" ? (
+              <EmptyPanel icon="search" text="Nothing matches." />
+            ) : (
+              <EmptyPanel
+                icon="folder"
+                text="This folder is empty."
+                actions={[
+                  <AppButton key="new" label="New folder" onPressed={props.onCreateFolder} />,
+                ]}
+              />
+            )}
+          </Accent>
+        </div>
+      ) : view.view === "list" ? (
+        <ListBody
+          entries={visible}
+          selected={view.selected}
+          sort={view.sort}
+          onSort={(key) => actions.setSort(nextSort(view.sort, key))}
+          {...callbacks}
+        />
+      ) : (
+        <GridBody entries={visible} selected={view.selected} {...callbacks} />
+      )}
+      <footer className={css.footer}>
+        <span className={css.footerText}>{footer}</span>
+        {view.usage !== null && view.usage.totalBytes > 0 && (
+          <span className={css.footerMeter}>
+            <UsageMeter usage={view.usage} />
+          </span>
+        )}
+      </footer>
+    </div>
+  );
+}

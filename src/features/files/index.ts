@@ -1,0 +1,2 @@
+export { FilesScreen } from "./files_screen";
+export { ArchiveScreen } from "./archive_screen";

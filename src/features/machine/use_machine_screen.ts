@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from "react";
+import { reposOf } from "../../app_scope";
+import type { Machine, TmuxSession } from "../../data/models/machine";
+import { nextSessionName, sessionNameError, tmuxStoredName } from "../../data/models/machine";
+import type { Repositories } from "../../data/repositories/repositories";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
+import { closeTab, forgetTab, openTab, unseenNames, type TabsState } from "./machine_tabs";
+
+/** Status checks of the selected machine, and how often while a wake of it is pending. */
+export const STATUS_PERIOD_MS = 20_000;
+export const WAKING_PERIOD_MS = 3_000;
+
+export interface MachineView extends TabsState {
+  readonly machines: readonly Machine[];
+  readonly selected: Machine | null;
+  readonly loading: boolean;
+  /** The selected machine's last status; null: not known. */
+  readonly online: boolean | null;
+  readonly statusFailed: boolean;
+  /** Machines woken whose status has not been seen online since. */
+  readonly waking: ReadonlySet<number>;
+  /** The session names of the last tmux report. */
+  readonly running: ReadonlySet<string>;
+}
+
+const START: MachineView = {
+  machines: [],
+  selected: null,
+  loading: true,
+  online: null,
+  statusFailed: false,
+  waking: new Set(),
+  running: new Set(),
+  tabs: [],
+  active: null,
+};
+
+const without = <T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> => {
+  const next = new Set(set);
+  next.delete(item);
+  return next;
+};
+
+/** The machine screen's state: list, selection, status polling, wake and the tab row. */
+export function useMachineScreen() {
+  const online = reposOf();
+  const shown = useShown();
+  const [view, setView] = useState<MachineView>(START);
+  // Read synchronously by the handlers: the view state lags a render behind.
+  const now = useRef(view);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Each selection counts; a status answer of an older one is for a machine no longer shown.
+  const selection = useRef(0);
+
+  const update = (change: (v: MachineView) => MachineView) => {
+    now.current = change(now.current);
+    setView(now.current);
+  };
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+
+  const checkStatus = async (repos: Repositories, machine: Machine, mine: number) => {
+    const current = () => shown.current && mine === selection.current;
+    try {
+      const status = await repos.machine.status(machine.id);
+      if (!current()) return;
+      update((v) => ({
+        ...v,
+        online: status.online,
+        statusFailed: false,
+        waking: status.online ? without(v.waking, machine.id) : v.waking,
+      }));
+    } catch {
+      if (current()) update((v) => ({ ...v, statusFailed: true }));
+    }
+  };
+
+  // `repos` is the set of the pass that selects: a cache pass's checks read only the cache.
+  const select = (repos: Repositories, machine: Machine) => {
+    stopTimer();
+    const mine = ++selection.current;
+    const tabs = [...repos.machine.recentSessions(machine.id)];
+    update((v) => ({
+      ...v,
+      selected: machine,
+      online: null,
+      statusFailed: false,
+      tabs,
+      running: new Set(),
+      active: tabs[0] ?? null,
+    }));
+    void checkStatus(repos, machine, mine);
+    const period = now.current.waking.has(machine.id) ? WAKING_PERIOD_MS : STATUS_PERIOD_MS;
+    timer.current = setInterval(() => void checkStatus(repos, machine, mine), period);
+  };
+
+  const { reload } = useCacheFirstPasses(
+    async (pass) => {
+      const machines = await pass.repos.machine.machines();
+      if (!pass.current()) return;
+      update((v) => ({ ...v, machines, loading: false }));
+      const first = machines[0];
+      if (first) select(pass.repos, first);
+      else {
+        stopTimer();
+        selection.current++;
+        update((v) => ({ ...v, selected: null, tabs: [], active: null, running: new Set() }));
+      }
+    },
+    // A failed load leaves the screen as it was.
+    () => {},
+  );
+
+  const wake = async () => {
+    const machine = now.current.selected;
+    if (!machine || now.current.waking.has(machine.id)) return;
+    update((v) => ({ ...v, waking: new Set(v.waking).add(machine.id) }));
+    const result = await online.machine.wake(machine.id);
+    if (!shown.current) return;
+    AppToast.show(result.message);
+    if (!result.ok) update((v) => ({ ...v, waking: without(v.waking, machine.id) }));
+  };
+
+  const openSession = (typed: string) => {
+    const error = sessionNameError(typed);
+    if (error !== null) {
+      AppToast.show(error);
+      return;
+    }
+    const machine = now.current.selected;
+    if (!machine) return;
+    const name = tmuxStoredName(typed.trim());
+    online.machine.rememberSession(machine.id, name);
+    update((v) => ({ ...v, ...openTab(v, name) }));
+  };
+
+  const openNew = () => openSession(nextSessionName(now.current.tabs));
+
+  const forgetSession = (name: string) => {
+    const machine = now.current.selected;
+    if (!machine) return;
+    online.machine.forgetSession(machine.id, name);
+    update((v) => ({ ...v, ...forgetTab(v, name) }));
+  };
+
+  const showTab = (name: string) => update((v) => ({ ...v, active: name }));
+  const closeSession = (name: string) => update((v) => ({ ...v, ...closeTab(v, name) }));
+
+  /** A tmux report of the view on `machineId`; a report of a machine no longer shown is dropped. */
+  const onTmux = (machineId: number, sessions: readonly TmuxSession[]) => {
+    if (now.current.selected?.id !== machineId) return;
+    const added = unseenNames(now.current.tabs, sessions);
+    for (const name of added) online.machine.rememberSession(machineId, name);
+    update((v) => ({
+      ...v,
+      running: new Set(sessions.map((s) => s.name)),
+      tabs: [...v.tabs, ...unseenNames(v.tabs, sessions)],
+    }));
+  };
+
+  const pick = (machine: Machine) => select(online, machine);
+
+  return {
+    view,
+    reload,
+    wake,
+    openSession,
+    openNew,
+    forgetSession,
+    showTab,
+    closeSession,
+    onTmux,
+    pick,
+  };
+}

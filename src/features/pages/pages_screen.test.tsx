@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderApp, signInAs, testScope } from "../../app_test_scope";
+import type { Project } from "../../data/models/git";
+import { readSitePage } from "../../data/models/pages";
+import type { PagesRepository } from "../../data/repositories/repositories";
+import { fakeGit, fakePages, fakeRepositories } from "../../data/repositories/fake_repositories";
+import { closeAllModals } from "../../widgets/overlay";
+import { PagesScreen } from "./pages_screen";
+
+afterEach(() => {
+  act(() => closeAllModals());
+  cleanup();
+});
+
+const project = (name: string, repos: string[]): Project => ({
+  name,
+  createdAt: new Date(2024, 0, 1),
+  repos: repos.map((repo) => ({
+    project: name,
+    name: repo,
+    description: "",
+    isPrivate: false,
+    createdAt: new Date(2024, 0, 1),
+    clonePath: "",
+  })),
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => (resolve = ok));
+  return { promise, resolve };
+}
+
+async function mount(pages: PagesRepository, projects: Project[] = []) {
+  const { scope, session } = testScope({
+    repositories: fakeRepositories({ pages, git: fakeGit({ projects: async () => projects }) }),
+  });
+  await signInAs(session, { name: "demo" });
+  renderApp(scope, "/pages", () => <PagesScreen />);
+}
+
+const choose = async (field: string, option: string) => {
+  fireEvent.click(screen.getByLabelText(field));
+  fireEvent.click(await screen.findByRole("option", { name: option }));
+};
+
+describe("PagesScreen", () => {
+  it("lists pages newest change first, a gone source as Source missing", async () => {
+    const pages = fakePages({
+      pages: async () => [
+        readSitePage({ slug: "old", updated_at: "2024-01-01T10:00:00Z", path: "/p/old/" }),
+        readSitePage({
+          slug: "new",
+          status: "source_missing",
+          updated_at: "2024-03-01T10:00:00Z",
+          url: "https://home.test/p/new/",
+        }),
+      ],
+    });
+    await mount(pages);
+    const rows = await screen.findAllByRole("listitem");
+    expect(rows.map((r) => within(r).getAllByText(/^(new|old)$/)[0]?.textContent)).toEqual([
+      "new",
+      "old",
+    ]);
+    expect(within(rows[0] as HTMLElement).getByText("Source missing")).toBeTruthy();
+    expect(within(rows[0] as HTMLElement).getByText("home.test/p/new/")).toBeTruthy();
+    expect(within(rows[1] as HTMLElement).getByText("Live")).toBeTruthy();
+  });
+
+  it("says when the pages can't be read, apart from having none", async () => {
+    await mount(fakePages({ pages: async () => null }));
+    expect(await screen.findByText("Pages are not reachable right now.")).toBeTruthy();
+  });
+
+  it("drops a late branch answer of an earlier project: it neither fills the list nor sets the branch", async () => {
+    const alpha = deferred<readonly string[]>();
+    const beta = deferred<readonly string[]>();
+    const pages = fakePages({
+      branchesOf: vi.fn((p: string) => (p === "alpha" ? alpha.promise : beta.promise)),
+    });
+    await mount(pages, [project("alpha", ["site"]), project("beta", ["web"])]);
+    fireEvent.click(await screen.findByRole("button", { name: "New page" }));
+    await screen.findByRole("heading", { name: "New page" });
+    await choose("Project", "beta");
+    // The answer for the project no longer chosen comes first, while the branch is still empty.
+    await act(async () => alpha.resolve(["a-main"]));
+    await act(async () => beta.resolve(["b-main", "b-dev"]));
+    await waitFor(() => expect(screen.getByLabelText("Branch").textContent).toContain("b-main"));
+    fireEvent.change(screen.getByLabelText("Slug"), { target: { value: "  site  " } });
+    fireEvent.click(screen.getByRole("button", { name: "Create page" }));
+    await waitFor(() => expect(pages.create).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(pages.create).mock.calls[0]?.[0]).toMatchObject({
+      slug: "site",
+      project: "beta",
+      repo: "web",
+      ref: "b-main",
+    });
+  });
+
+  it("keeps the form open with the slug's error, and sends nothing", async () => {
+    const pages = fakePages();
+    await mount(pages, [project("alpha", ["site"])]);
+    fireEvent.click(await screen.findByRole("button", { name: "New page" }));
+    fireEvent.change(await screen.findByLabelText("Slug"), { target: { value: "-bad" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create page" }));
+    expect(await screen.findByText("Use letters, digits, . _ - (max. 64).")).toBeTruthy();
+    expect(pages.create).not.toHaveBeenCalled();
+  });
+
+  it("shows a refused switch as a toast and leaves the page as it was", async () => {
+    const pages = fakePages({
+      pages: vi.fn(async () => [readSitePage({ slug: "docs" })]),
+      setEnabled: vi.fn(async () => {
+        throw new Error("Exception: That page is locked.");
+      }),
+    });
+    await mount(pages);
+    fireEvent.click(await screen.findByRole("switch", { name: "docs online" }));
+    expect(await screen.findByText("That page is locked.")).toBeTruthy();
+    expect(screen.getByRole("switch", { name: "docs online" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+    expect(pages.pages).toHaveBeenCalledTimes(1);
+  });
+});

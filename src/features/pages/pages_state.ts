@@ -1,0 +1,90 @@
+import { useCallback, useState } from "react";
+import { reposOf } from "../../app_scope";
+import type { Project } from "../../data/models/git";
+import type { SitePage } from "../../data/models/pages";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useWrite } from "../../screen/use_write";
+import { confirmAction } from "../../widgets/app_dialog";
+import { useShown } from "../../widgets/use_shown";
+import { showPageDialog } from "./page_dialog";
+
+export interface PagesView {
+  /** Null when the server did not give them. */
+  readonly pages: readonly SitePage[] | null;
+  readonly projects: readonly Project[];
+  /** True until the first load pass has finished; never set again. */
+  readonly loading: boolean;
+}
+
+export interface PagesActions {
+  readonly reload: () => Promise<void>;
+  /** The slug whose switch is being changed, or null. */
+  readonly busy: string | null;
+  readonly toggle: (page: SitePage) => void;
+  /** Opens the form; null for a new page. */
+  readonly edit: (page: SitePage | null) => void;
+  readonly remove: (page: SitePage) => void;
+}
+
+const START: PagesView = { pages: null, projects: [], loading: true };
+
+/** Newest change first; the server's order stays for pages changed at the same moment. */
+export function byLastChange(pages: readonly SitePage[]): SitePage[] {
+  return [...pages].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+}
+
+/** What the confirmation says of a page that goes offline. */
+export function removeMessage(page: SitePage): string {
+  const name = page.name === "" ? page.slug : page.name;
+  const where = page.source === "git" ? "Git" : "Files";
+  return `${name} goes offline immediately. The source in ${where} stays untouched.`;
+}
+
+/** State and actions of the pages screen; each write reloads after it succeeded. */
+export function usePagesView(): { readonly view: PagesView; readonly actions: PagesActions } {
+  const pages = reposOf().pages;
+  const shown = useShown();
+  const [view, setView] = useState<PagesView>(START);
+
+  const { reload } = useCacheFirstPasses(
+    async (pass) => {
+      const answered = await pass.repos.pages.pages();
+      const projects = await pass.repos.git.projects();
+      if (!pass.current()) return;
+      setView({ pages: answered, projects: projects ?? [], loading: false });
+    },
+    () => setView((v) => ({ ...v, loading: false })),
+  );
+  const write = useWrite<string>(reload);
+
+  const toggle = useCallback(
+    (page: SitePage) => void write.run(page.slug, () => pages.setEnabled(page.slug, !page.enabled)),
+    [pages, write],
+  );
+
+  const edit = useCallback(
+    (page: SitePage | null) => {
+      void (async () => {
+        const input = await showPageDialog(pages, page, view.projects);
+        if (!input || !shown.current) return;
+        await write.run("", () => (page ? pages.update(page.slug, input) : pages.create(input)));
+      })();
+    },
+    [pages, shown, view.projects, write],
+  );
+
+  const remove = useCallback(
+    (page: SitePage) => {
+      void (async () => {
+        const sure = await confirmAction("Delete page?", removeMessage(page), "Delete page");
+        if (!sure || !shown.current) return;
+        await write.run("", () => pages.remove(page.slug));
+      })();
+    },
+    [pages, shown, write],
+  );
+
+  // Only a switch names its page as busy; the form's writes run under the empty key.
+  const busy = write.busy === "" ? null : write.busy;
+  return { view, actions: { reload, busy, toggle, edit, remove } };
+}

@@ -1,0 +1,162 @@
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { reposOf } from "../../app_scope";
+import { PhoneFiles } from "../../core/notify/phone_files";
+import { ValueNotifier } from "../../core/notify/value_notifier";
+import {
+  DEFAULT_PUBLIC_SETTINGS,
+  EMPTY_PUBLIC_PAGE,
+  type PublicFile,
+  type PublicStorePage,
+  type PublicStoreSettings,
+} from "../../data/models/public_store";
+import { failureText } from "../../screen/failure_text";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { copyText } from "../../widgets/clipboard";
+import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
+
+export const UPLOAD_REFUSED = "The server refused that file.";
+
+export interface PublicView {
+  readonly page: PublicStorePage;
+  /** True until the first load in which both reads answered; never set again. */
+  readonly loading: boolean;
+  /** From a pick until its upload has ended; it only holds the upload action back. */
+  readonly uploading: boolean;
+}
+
+export interface PublicActions {
+  readonly reload: () => Promise<void>;
+  readonly upload: () => Promise<void>;
+  /** Takes the file out of the list at once; a refusal brings it back with a toast. */
+  readonly remove: (file: PublicFile) => Promise<void>;
+  readonly setUploadsOpen: (open: boolean) => Promise<void>;
+  readonly rotateKey: () => Promise<void>;
+}
+
+const START: PublicView = { page: EMPTY_PUBLIC_PAGE, loading: true, uploading: false };
+
+/**
+ * State of the public store screen. The settings live in a notifier, so that the sharing sheet,
+ * drawn outside the screen, shows every change while it is open.
+ */
+export function usePublicStore(): {
+  readonly view: PublicView;
+  readonly settings: ValueNotifier<PublicStoreSettings>;
+  readonly actions: PublicActions;
+} {
+  const store = reposOf().publicStore;
+  const shown = useShown();
+  const [view, setView] = useState<PublicView>(START);
+  const settings = useMemo(() => new ValueNotifier(DEFAULT_PUBLIC_SETTINGS), []);
+  // Each settings write gets a number, so a slow answer never undoes a later one.
+  const settingsWrites = useRef(0);
+
+  const { reload } = useCacheFirstPasses(
+    async (pass) => {
+      const writesBefore = settingsWrites.current;
+      const page = await pass.repos.publicStore.list();
+      const answered = await pass.repos.publicStore.settings();
+      if (!pass.current()) return;
+      // A switch or new key answered meanwhile is newer than this read.
+      if (writesBefore === settingsWrites.current) put(settings, answered);
+      setView((v) => ({ ...v, page, loading: false }));
+    },
+    // Nothing is shown for a failed load: what the screen has stays.
+    () => undefined,
+  );
+
+  const upload = useCallback(async () => {
+    const picked = await PhoneFiles.pick();
+    if (!picked || !shown.current) return;
+    setView((v) => ({ ...v, uploading: true }));
+    try {
+      await store.upload(picked.name, picked.path);
+      if (shown.current) AppToast.show(`${picked.name} is up.`);
+    } catch {
+      if (shown.current) AppToast.show(UPLOAD_REFUSED);
+    }
+    if (shown.current) setView((v) => ({ ...v, uploading: false }));
+    await reload();
+  }, [reload, shown, store]);
+
+  const remove = useCallback(
+    async (file: PublicFile) => {
+      const at = view.page.files.findIndex((f) => f.id === file.id);
+      setView((v) => ({
+        ...v,
+        page: withFiles(v.page, (fs) => fs.filter((f) => f.id !== file.id)),
+      }));
+      try {
+        await store.remove(file.id);
+      } catch (err) {
+        if (!shown.current) return;
+        AppToast.show(failureText(err));
+        setView((v) => ({ ...v, page: withFiles(v.page, (fs) => putBack(fs, file, at)) }));
+        return;
+      }
+      await reload();
+    },
+    [reload, shown, store, view.page.files],
+  );
+
+  const writeSettings = useCallback(
+    async (write: () => Promise<PublicStoreSettings>) => {
+      const mine = ++settingsWrites.current;
+      try {
+        const answered = await write();
+        if (shown.current && mine === settingsWrites.current) put(settings, answered);
+      } catch (err) {
+        // Said out loud: a key that leaked must not look rotated when it was not.
+        if (shown.current) AppToast.show(failureText(err));
+      }
+    },
+    [settings, shown],
+  );
+
+  const actions = useMemo<PublicActions>(
+    () => ({
+      reload,
+      upload,
+      remove,
+      setUploadsOpen: (open) => writeSettings(() => store.setUploadsOpen(open)),
+      rotateKey: () => writeSettings(() => store.rotateKey()),
+    }),
+    [reload, upload, remove, writeSettings, store],
+  );
+  return { view, settings, actions };
+}
+
+/** The notifier's value, for a component that draws it. */
+export function useSettings(settings: ValueNotifier<PublicStoreSettings>): PublicStoreSettings {
+  return useSyncExternalStore(settings.subscribe, () => settings.value);
+}
+
+// The notifier is the screen's one shared cell; its listeners (the open sheet) redraw on a change.
+function put<T>(notifier: ValueNotifier<T>, value: T): void {
+  notifier.value = value;
+}
+
+function withFiles(
+  page: PublicStorePage,
+  change: (files: readonly PublicFile[]) => readonly PublicFile[],
+): PublicStorePage {
+  return { ...page, files: change(page.files) };
+}
+
+// Back where it stood, unless a reload meanwhile brought it back already.
+function putBack(files: readonly PublicFile[], file: PublicFile, at: number): PublicFile[] {
+  if (files.some((f) => f.id === file.id)) return [...files];
+  const index = at < 0 ? files.length : Math.min(at, files.length);
+  return [...files.slice(0, index), file, ...files.slice(index)];
+}
+
+/** Puts the text on the clipboard and says so while the screen is still shown. */
+export async function copyWithToast(
+  text: string,
+  message: string,
+  shown: () => boolean,
+): Promise<void> {
+  await copyText(text);
+  if (shown()) AppToast.show(message);
+}

@@ -1,0 +1,18 @@
+import { BlockStack } from "../../widgets/block";
+import { useConnections } from "./connections_state";
+import { DhbwBlock } from "./dhbw_block";
+import { LightsBlock } from "./lights_block";
+import { MachineBlock } from "./machine_block";
+
+/** The connections page: the DHBW account, the machines and the lights, each its own block. */
+export function ConnectionsSettings() {
+  const { data, report } = useConnections();
+  if (data === null) return <div />;
+  return (
+    <BlockStack gap={16}>
+      <DhbwBlock account={data.account} course={data.course} report={report} />
+      <MachineBlock machines={data.machines} report={report} />
+      <LightsBlock lights={data.lights} profiles={data.profiles} report={report} />
+    </BlockStack>
+  );
+}

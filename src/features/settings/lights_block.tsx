@@ -1,0 +1,233 @@
+import { useState } from "react";
+import { AppIcon } from "../../core/icons/app_icon";
+import { navColor } from "../../core/nav/nav_items";
+import { AppText } from "../../core/theme/app_text";
+import {
+  LIGHT_KIND_LABELS,
+  LIGHT_SCENES,
+  lightAddress,
+  type Light,
+  type LightKind,
+  type LightProfile,
+  type LightScene,
+} from "../../data/models/lights";
+import type { ActionResult } from "../../data/models/connections";
+import { reposOf } from "../../app_scope";
+import { ExpandableBlock } from "../../widgets/block";
+import { AppButton } from "../../widgets/buttons";
+import { AppTextField, Field } from "../../widgets/fields";
+import { ConfirmButton } from "./confirm_button";
+import type { Report } from "./connections_state";
+import { CountBadge } from "./machine_block";
+import css from "./settings.module.css";
+
+const KINDS: readonly LightKind[] = ["wled", "shelly"];
+const SCENES: readonly LightScene[] = ["all", "off", "led", "noLed"];
+const FOLLOWS = "follows its kind";
+
+const KIND_NOTES: Readonly<Record<LightKind, string>> = {
+  wled: "LED strip or matrix running WLED",
+  shelly: "Plug or relay, on and off only",
+};
+
+/** The chosen scenes in scene order, whatever order they were tapped in. */
+export function sceneLabels(scenes: readonly LightScene[]): string {
+  const chosen = SCENES.filter((s) => scenes.includes(s));
+  return chosen.length === 0 ? FOLLOWS : chosen.map((s) => LIGHT_SCENES[s].label).join(", ");
+}
+
+/** A light row's second line: address, kind, and the scenes it follows. */
+export function lightSummary(light: Light, kind: LightKind, scenes: readonly LightScene[]): string {
+  return `${lightAddress(light)} · ${LIGHT_KIND_LABELS[kind]} · ${sceneLabels(scenes)}`;
+}
+
+/** The profile of a light, or the one it has until it is set: WLED, no scenes. */
+export function profileOf(profiles: readonly LightProfile[], lightId: number): LightProfile {
+  return profiles.find((p) => p.lightId === lightId) ?? { lightId, kind: "wled", scenes: [] };
+}
+
+/** The smart lights: one row each with its kind and scenes, and the form that adds one. */
+export function LightsBlock({
+  lights,
+  profiles,
+  report,
+}: {
+  readonly lights: readonly Light[];
+  readonly profiles: readonly LightProfile[];
+  readonly report: Report;
+}) {
+  const repos = reposOf();
+  const [name, setName] = useState("");
+  const [address, setAddress] = useState("");
+  const [kind, setKind] = useState<LightKind>("wled");
+  const [busy, setBusy] = useState(false);
+  const add = async () => {
+    setBusy(true);
+    await report(() => repos.lights.addLight(name.trim(), address.trim(), kind));
+    setBusy(false);
+  };
+  return (
+    <ExpandableBlock
+      title="Lights"
+      icon="lights"
+      accent={navColor("lights")}
+      trailing={[<CountBadge key="count" count={lights.length} />]}
+    >
+      <div className={css.column}>
+        {lights.map((light) => (
+          // Keyed by id: a row keeps its choices over reloads only while it shows the same light.
+          <LightRow
+            key={light.id}
+            light={light}
+            profile={profileOf(profiles, light.id)}
+            onRemove={() => void report(() => repos.lights.removeLight(light.id))}
+            onChange={(k, s) => report(() => repos.lights.setProfile(light.id, k, s))}
+          />
+        ))}
+        <Field label="Name">
+          <AppTextField value={name} onChanged={setName} />
+        </Field>
+        <Field label="Address">
+          <AppTextField value={address} onChanged={setAddress} hint="192.168.178.51" mono />
+        </Field>
+        <Field label="Kind">
+          <KindPicker kind={kind} onChanged={setKind} />
+        </Field>
+        <div className={css.row}>
+          <AppButton
+            label={busy ? "Saving…" : "Add light"}
+            variant="primary"
+            onPressed={busy ? null : () => void add()}
+          />
+        </div>
+      </div>
+    </ExpandableBlock>
+  );
+}
+
+interface Choice {
+  readonly kind: LightKind;
+  readonly scenes: readonly LightScene[];
+}
+
+function LightRow({
+  light,
+  profile,
+  onRemove,
+  onChange,
+}: {
+  readonly light: Light;
+  readonly profile: LightProfile;
+  readonly onRemove: () => void;
+  readonly onChange: (kind: LightKind, scenes: readonly LightScene[]) => Promise<ActionResult>;
+}) {
+  const [choice, setChoice] = useState<Choice>(() => ({
+    kind: profile.kind,
+    scenes: profile.scenes,
+  }));
+  const [expanded, setExpanded] = useState(false);
+  const change = async (next: Choice) => {
+    const before = choice;
+    setChoice(next);
+    const result = await onChange(next.kind, next.scenes);
+    // The server kept the old profile, so the row must not claim the refused one.
+    if (!result.ok) setChoice((now) => (now === next ? before : now));
+  };
+  const toggleScene = (scene: LightScene) => {
+    const scenes = choice.scenes.includes(scene)
+      ? choice.scenes.filter((s) => s !== scene)
+      : [...choice.scenes, scene];
+    void change({ kind: choice.kind, scenes: SCENES.filter((s) => scenes.includes(s)) });
+  };
+  return (
+    <div className={css.lined} role="group" aria-label={light.name}>
+      <div className={css.row}>
+        <button
+          type="button"
+          className={css.lightTap}
+          aria-expanded={expanded}
+          onClick={() => setExpanded((e) => !e)}
+        >
+          <span className={css.deviceIcon} aria-hidden="true">
+            <AppIcon name="lights" size={18} />
+          </span>
+          <span className={css.deviceTexts}>
+            <span className={`${AppText.body} ${css.oneLine}`}>{light.name}</span>
+            <span className={`${AppText.small} ${css.mono}`}>
+              {lightSummary(light, choice.kind, choice.scenes)}
+            </span>
+          </span>
+          <AppIcon
+            name="chevron"
+            size={16}
+            color="var(--c-faint)"
+            quarterTurns={expanded ? 1 : 0}
+          />
+        </button>
+        <ConfirmButton label="Remove" onConfirm={onRemove} />
+      </div>
+      {expanded && (
+        <div className={css.chipsIndented}>
+          {KINDS.map((k) => (
+            <Chip
+              key={k}
+              label={LIGHT_KIND_LABELS[k]}
+              selected={choice.kind === k}
+              onTap={() => void change({ kind: k, scenes: choice.scenes })}
+            />
+          ))}
+          <span className={css.chipDivider} aria-hidden="true" />
+          {SCENES.map((s) => (
+            <Chip
+              key={s}
+              label={LIGHT_SCENES[s].label}
+              selected={choice.scenes.includes(s)}
+              onTap={() => toggleScene(s)}
+            />
+          ))}
+          {choice.scenes.length === 0 && <span className={AppText.smallFaint}>{FOLLOWS}</span>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function KindPicker({
+  kind,
+  onChanged,
+}: {
+  readonly kind: LightKind;
+  readonly onChanged: (kind: LightKind) => void;
+}) {
+  return (
+    <div className={css.column}>
+      <div className={css.chips}>
+        {KINDS.map((k) => (
+          <Chip
+            key={k}
+            label={LIGHT_KIND_LABELS[k]}
+            selected={kind === k}
+            onTap={() => onChanged(k)}
+          />
+        ))}
+      </div>
+      <span className={AppText.smallFaint}>{KIND_NOTES[kind]}</span>
+    </div>
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  onTap,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button type="button" className={css.chip} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PhoneNotifications } from "../../core/notify/phone_notifications";
+import { NotificationsSettings, RECHECK_MS } from "./notifications_settings";
+import { mountPage, toasts } from "./settings_test_kit";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const listener = () => screen.getByRole("switch", { name: "Receive notifications" });
+
+function host(granted: boolean) {
+  let connected = false;
+  vi.spyOn(PhoneNotifications, "request").mockResolvedValue(granted);
+  vi.spyOn(PhoneNotifications, "running").mockResolvedValue(false);
+  vi.spyOn(PhoneNotifications, "allowed").mockResolvedValue(granted);
+  vi.spyOn(PhoneNotifications, "connected").mockImplementation(async () => connected);
+  const start = vi.spyOn(PhoneNotifications, "start").mockImplementation(async () => {
+    connected = true;
+    return true;
+  });
+  return start;
+}
+
+describe("NotificationsSettings", () => {
+  it("reads the connection again a moment after switching on", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const start = host(true);
+    await mountPage(() => <NotificationsSettings />);
+    // The opening read has answered before the switch is tapped.
+    await waitFor(() => expect(PhoneNotifications.allowed).toHaveBeenCalled());
+    await act(async () => undefined);
+    vi.mocked(PhoneNotifications.running).mockResolvedValue(true);
+    fireEvent.click(listener());
+    await screen.findByText("Reconnecting");
+    expect(start).toHaveBeenCalledWith("https://home.example.org", "");
+    expect(screen.getByText("The line in the status bar")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(RECHECK_MS));
+    await screen.findByText("Listening");
+  });
+
+  it("warns and stays off when Android refuses", async () => {
+    const start = host(false);
+    await mountPage(() => <NotificationsSettings />);
+    fireEvent.click(listener());
+    await waitFor(() =>
+      expect(toasts()).toContain("Android is blocking notifications for this app."),
+    );
+    expect(
+      screen.getByText(
+        "Android blocks notifications for this app. Turn them on in the system settings first.",
+      ),
+    ).toBeTruthy();
+    expect(listener().getAttribute("aria-checked")).toBe("false");
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it("keeps the hook's old state after a refused change, taking no second tap meanwhile", async () => {
+    host(true);
+    let refuse!: (e: Error) => void;
+    const setHookEnabled = vi.fn(() => new Promise<never>((_, no) => (refuse = no)));
+    await mountPage(() => <NotificationsSettings />, { notifications: { setHookEnabled } });
+    const hook = screen.getByRole("switch", { name: "Open the URL" });
+    fireEvent.click(hook);
+    fireEvent.click(hook);
+    expect(setHookEnabled).toHaveBeenCalledTimes(1);
+    await act(async () => refuse(new Error("no")));
+    expect(toasts()).toContain("Could not change that.");
+    expect(screen.getByText("Closed")).toBeTruthy();
+    expect(screen.getByText(/notify-me\?user=demo&title=Hello/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,129 @@
+import { useState } from "react";
+import { reposOf } from "../../app_scope";
+import { formatStamp } from "../../core/format/formats";
+import { ownValue } from "../../core/format/own_key";
+import { AppText } from "../../core/theme/app_text";
+import { syncErrorLabel, type SyncJob } from "../../data/models/sync";
+import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { AppBadge, Block, BlockStack } from "../../widgets/block";
+import { AppButton } from "../../widgets/buttons";
+import { AppTextField } from "../../widgets/fields";
+import { AppToast } from "../../widgets/toast";
+import { useShown } from "../../widgets/use_shown";
+import css from "./settings.module.css";
+
+const JOB_LABELS: Readonly<Record<string, string>> = {
+  dualis: "Dualis",
+  mail: "Email",
+  moodle: "Moodle",
+  timetable: "Timetable",
+};
+
+/** The minutes of a typed interval, or null when the text is no whole decimal number. */
+export function wholeMinutes(text: string): number | null {
+  const trimmed = text.trim();
+  return /^-?\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The server's sync jobs with their last run, each with its interval to set or reset. */
+export function SyncSettings() {
+  const [jobs, setJobs] = useState<readonly SyncJob[] | null>(null);
+  // Only the newest load stores its answer: several saves may reload at once.
+  const { reload } = useCacheFirstPasses(
+    async (pass) => {
+      const answer = await pass.repos.sync.jobs();
+      if (pass.current()) setJobs(answer);
+    },
+    () => undefined,
+  );
+  if (jobs === null) return <div />;
+  return (
+    <BlockStack>
+      <Block title="Sync intervals">
+        {jobs.length === 0 ? (
+          <span className={AppText.bodyMuted}>No sync jobs available.</span>
+        ) : (
+          jobs.map((job, i) => (
+            // Rows keep their typed minutes by place over the reloads.
+            <JobRow key={i} job={job} last={i === jobs.length - 1} onSaved={reload} />
+          ))
+        )}
+      </Block>
+    </BlockStack>
+  );
+}
+
+type Busy = "interval" | "reset" | null;
+
+function JobRow({
+  job,
+  last,
+  onSaved,
+}: {
+  readonly job: SyncJob;
+  readonly last: boolean;
+  readonly onSaved: () => Promise<void>;
+}) {
+  const sync = reposOf().sync;
+  const shown = useShown();
+  const [minutes, setMinutes] = useState(() => String(job.intervalMinutes));
+  const [busy, setBusy] = useState<Busy>(null);
+  const label = ownValue(JOB_LABELS, job.job, job.job);
+
+  const save = async (value: number | null) => {
+    setBusy(value === null ? "reset" : "interval");
+    const result = await sync.setInterval(job.job, value);
+    if (!shown.current) return;
+    setBusy(null);
+    if (result.ok) await onSaved();
+    else AppToast.show(result.message);
+  };
+  const saveTyped = () => {
+    const value = wholeMinutes(minutes);
+    if (value === null) AppToast.show("Enter whole minutes.");
+    else void save(value);
+  };
+
+  return (
+    <div className={css.lined} data-last={last || undefined} role="group" aria-label={label}>
+      <div className={css.column}>
+        <div className={css.row}>
+          <span className={AppText.body}>{label}</span>
+          {job.running ? (
+            <AppBadge label="Syncing" tone="accent" />
+          ) : (
+            job.error !== null && <AppBadge label={syncErrorLabel(job.error)} tone="bad" />
+          )}
+        </div>
+        <span className={AppText.bodyMuted}>
+          {job.successAt === null
+            ? "Never synced"
+            : `Last sync ${formatStamp(job.successAt)} · Next ${formatStamp(job.nextRunAt)}`}
+        </span>
+        <div className={css.row}>
+          <div className={css.grow}>
+            <AppTextField
+              value={minutes}
+              onChanged={setMinutes}
+              label={`${label} interval`}
+              keyboard="number"
+              suffix={<span className={AppText.bodyMuted}>min</span>}
+            />
+          </div>
+          <AppButton
+            label={busy === "interval" ? "Saving…" : "Save"}
+            onPressed={busy === null ? saveTyped : null}
+          />
+        </div>
+        {job.custom && (
+          <div className={css.row}>
+            <AppButton
+              label={busy === "reset" ? "Resetting…" : `Reset to ${job.defaultMinutes}`}
+              onPressed={busy === null ? () => void save(null) : null}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

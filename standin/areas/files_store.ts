@@ -1,0 +1,164 @@
+import { rmSync } from "node:fs";
+import { lstat, mkdir, mkdtemp, readdir, rename, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { isAbsolute, join, relative, resolve } from "node:path";
+import { randomBytes } from "node:crypto";
+import { seedFiles, type SeededArchiveItem } from "./files_seed";
+
+// Each account's files are a real folder on disk. A client path never reaches the file system
+// as it stands: ".." and NUL are refused, and the resolved place must lie inside the account's
+// folder, so no path can step out of it.
+
+const DAY_MS = 86_400_000;
+export const RETENTION_DAYS = 30;
+/** The quota every account gets. */
+export const QUOTA_BYTES = 2 * 1024 * 1024 * 1024;
+
+export interface ArchiveRecord {
+  readonly id: string;
+  readonly name: string;
+  readonly originalPath: string;
+  readonly type: "dir" | "file";
+  readonly size: number;
+  readonly deletedAt: number;
+  readonly expiresAt: number;
+}
+
+export interface FileAccount {
+  /** The account's files; "/" of the client is this folder. */
+  readonly root: string;
+  /** Where deleted items wait, one folder per archive id. */
+  readonly archiveDir: string;
+  readonly archive: Map<string, ArchiveRecord>;
+}
+
+export interface FilesAreaState {
+  readonly accounts: Map<string, Promise<FileAccount>>;
+}
+
+export function newFilesAreaState(): FilesAreaState {
+  return { accounts: new Map() };
+}
+
+/** The account's store, seeded on first use. */
+export function accountOf(area: FilesAreaState, user: string): Promise<FileAccount> {
+  let account = area.accounts.get(user);
+  if (!account) {
+    account = makeAccount();
+    area.accounts.set(user, account);
+  }
+  return account;
+}
+
+async function makeAccount(): Promise<FileAccount> {
+  const base = await mkdtemp(join(tmpdir(), "ambrel-files-"));
+  process.once("exit", () => rmSync(base, { recursive: true, force: true }));
+  const root = join(base, "files");
+  const archiveDir = join(base, "archive");
+  await mkdir(root);
+  await mkdir(archiveDir);
+  const seeded = await seedFiles(root, archiveDir);
+  const archive = new Map<string, ArchiveRecord>();
+  const now = Date.now();
+  for (const item of seeded) {
+    const size = (await itemAt(join(archiveDir, item.id, item.name)))?.size ?? 0;
+    archive.set(item.id, archiveRecord(item, size, now));
+  }
+  return { root, archiveDir, archive };
+}
+
+function archiveRecord(item: SeededArchiveItem, size: number, now: number): ArchiveRecord {
+  const expiresAt = now + item.leftMs;
+  return {
+    id: item.id,
+    name: item.name,
+    originalPath: item.originalPath,
+    type: item.type,
+    size,
+    expiresAt,
+    deletedAt: expiresAt - RETENTION_DAYS * DAY_MS,
+  };
+}
+
+/**
+ * The canonical client path of a request's path text, or null when it is refused: not a text,
+ * not starting with "/", or holding NUL or a ".." segment.
+ */
+export function clientPath(value: unknown): string | null {
+  if (typeof value !== "string" || !value.startsWith("/") || value.includes("\0")) return null;
+  const pieces = value.split("/").filter((p) => p !== "" && p !== ".");
+  if (pieces.includes("..")) return null;
+  return `/${pieces.join("/")}`;
+}
+
+/** The place on disk of a canonical client path, checked to lie inside the account's folder. */
+export function diskPath(account: FileAccount, path: string): string | null {
+  const root = resolve(account.root);
+  const target = resolve(root, `.${path}`);
+  const rel = relative(root, target);
+  if (rel.startsWith("..") || isAbsolute(rel)) return null;
+  return target;
+}
+
+/** The item's type and size (a folder counts what it holds), or null when nothing is there. */
+export async function itemAt(
+  place: string,
+): Promise<{ type: "dir" | "file"; size: number } | null> {
+  const info = await lstat(place).catch(() => null);
+  if (info === null) return null;
+  if (!info.isDirectory()) return { type: "file", size: info.size };
+  return { type: "dir", size: await folderBytes(place) };
+}
+
+/** The bytes of every file below a folder, and how many files there are. */
+export async function folderTotals(place: string): Promise<{ bytes: number; files: number }> {
+  let bytes = 0;
+  let files = 0;
+  const entries = await readdir(place, { withFileTypes: true, recursive: true });
+  await Promise.all(
+    entries.map(async (e) => {
+      if (!e.isFile()) return;
+      const info = await lstat(join(e.parentPath, e.name)).catch(() => null);
+      bytes += info?.size ?? 0;
+      files++;
+    }),
+  );
+  return { bytes, files };
+}
+
+async function folderBytes(place: string): Promise<number> {
+  return (await folderTotals(place)).bytes;
+}
+
+/** Drops archive items whose time is up, with their bytes. */
+export async function sweepArchive(account: FileAccount, now = Date.now()): Promise<void> {
+  for (const [id, item] of account.archive) {
+    if (item.expiresAt > now) continue;
+    account.archive.delete(id);
+    await rm(join(account.archiveDir, id), { recursive: true, force: true });
+  }
+}
+
+/** Moves the item at a client path into the archive. */
+export async function archiveItem(
+  account: FileAccount,
+  path: string,
+  place: string,
+): Promise<void> {
+  const found = await itemAt(place);
+  if (found === null) return;
+  const id = randomBytes(8).toString("hex");
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  await mkdir(join(account.archiveDir, id));
+  await rename(place, join(account.archiveDir, id, name));
+  const now = Date.now();
+  account.archive.set(id, {
+    id,
+    name,
+    originalPath: path,
+    type: found.type,
+    size: found.size,
+    deletedAt: now,
+    expiresAt: now + RETENTION_DAYS * DAY_MS,
+  });
+}
