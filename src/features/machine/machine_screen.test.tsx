@@ -161,6 +161,9 @@ describe("MachineScreen", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Find" }));
     expect(within(dialog).getByText("Enter the password for this machine.")).toBeTruthy();
     expect(tmuxSessions).not.toHaveBeenCalled();
+    expect(within(dialog).getByLabelText("Password").getAttribute("autocomplete")).toBe(
+      "new-password",
+    );
     fireEvent.change(within(dialog).getByLabelText("Password"), { target: { value: "pw" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Find" }));
     await settle();

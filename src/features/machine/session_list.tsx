@@ -110,7 +110,7 @@ export function SessionList({
             enabled={!looking}
             onChanged={setPassword}
             onSubmitted={() => void find()}
-            autoComplete="off"
+            autoComplete="new-password"
           />
         </Field>
         <AppButton

@@ -74,6 +74,28 @@ describe("LoginMemory", () => {
     memory.clear();
     expect(memory.recall(DEMO, 7, password)).toBeNull();
   });
+
+  it("empties at a sign-out of a watched sign-in, once per change however often it was watched", () => {
+    const { memory } = memoryAt();
+    const listeners: (() => void)[] = [];
+    const signIn = {
+      session: session as object | null,
+      subscribe: (listener: () => void) => {
+        listeners.push(listener);
+        return () => undefined;
+      },
+    };
+    memory.watch(signIn);
+    memory.watch(signIn);
+    expect(listeners).toHaveLength(1);
+    memory.keep(DEMO, 7, password, ["pw"]);
+    listeners.forEach((l) => l());
+    expect(memory.recall(DEMO, 7, password)).toEqual(["pw"]);
+    signIn.session = null;
+    listeners.forEach((l) => l());
+    signIn.session = session;
+    expect(memory.recall(DEMO, 7, password)).toBeNull();
+  });
 });
 
 it("shapes a prompt by echo flag and text of each line", () => {

@@ -11,6 +11,12 @@ export interface LoginOwner {
   readonly session: object;
 }
 
+/** What the memory needs of the sign-in: whether one is held, and word of every change. */
+export interface SignInWatch {
+  readonly session: object | null;
+  subscribe(listener: () => void): () => void;
+}
+
 interface Entry {
   readonly answers: readonly string[];
   at: number;
@@ -30,6 +36,7 @@ export function shapeOf(prompt: Pick<TerminalPromptAsked, "prompts">): string {
 export class LoginMemory {
   private readonly answers = new Map<string, Entry>();
   private owner: LoginOwner | null = null;
+  private readonly watched = new WeakSet<SignInWatch>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -37,6 +44,18 @@ export class LoginMemory {
   clear(): void {
     this.answers.clear();
     this.owner = null;
+  }
+
+  /**
+   * Empties the memory at every sign-out of `signIn`, also while no terminal is shown; watching
+   * one sign-in twice changes nothing.
+   */
+  watch(signIn: SignInWatch): void {
+    if (this.watched.has(signIn)) return;
+    this.watched.add(signIn);
+    signIn.subscribe(() => {
+      if (signIn.session === null) this.clear();
+    });
   }
 
   keep(

@@ -57,6 +57,8 @@ describe("askLogin", () => {
     expect(screen.getByText("ada@10.0.0.5")).toBeTruthy();
     const field = screen.getByLabelText("Password:");
     expect(field.getAttribute("type")).toBe("password");
+    // The machine's password must never be the browser's saved account password.
+    expect(field.getAttribute("autocomplete")).toBe("new-password");
     fireEvent.change(field, { target: { value: "s3cret" } });
     fireEvent.click(screen.getByRole("button", { name: "Log in" }));
     await asked;

@@ -104,6 +104,8 @@ function LoginForm({
               onChanged={(text) => setValues((old) => old.map((v, j) => (j === i ? text : v)))}
               onSubmitted={submit}
               obscure={!line.echo}
+              // A hidden line is another service's secret: never the browser's saved account password.
+              autoComplete={line.echo ? "off" : "new-password"}
               capitalization="none"
               autofocus={i === 0}
             />

@@ -77,14 +77,9 @@ export function useTerminalSession(
 
   useEffect(() => {
     core.start();
-    const controller = scope.sessionController;
-    const stopWatching = controller.subscribe(() => {
-      if (controller.session === null) loginMemory.clear();
-    });
-    return () => {
-      stopWatching();
-      core.stop();
-    };
+    // The memory outlives the view, so it watches the sign-in for the rest of the run.
+    loginMemory.watch(scope.sessionController);
+    return () => core.stop();
   }, [core, scope]);
 
   return { core, state };
