@@ -43,9 +43,9 @@ const stat = (page: Page, label: string) =>
 describe("Grades", () => {
   test("the totals, the semester still waiting open, and a module's attempts", async () => {
     const { context, page } = await signedIn();
-    expect(await stat(page, "Average grade").innerText()).toBe("2,10");
-    expect(await stat(page, "ECTS").innerText()).toBe("26,5");
-    expect(await stat(page, "Modules").innerText()).toBe("9");
+    expect(await stat(page, "Average grade").innerText()).toBe("2,38");
+    expect(await stat(page, "ECTS").innerText()).toBe("36,5");
+    expect(await stat(page, "Modules").innerText()).toBe("11");
     expect(await semester(page, "SoSe 2024").getAttribute("aria-expanded")).toBe("true");
     for (const closed of ["WiSe 2023/24", "WiSe 2024/25", "Zusatzleistungen"]) {
       expect(await semester(page, closed).getAttribute("aria-expanded")).toBe("false");
@@ -109,7 +109,7 @@ describe("Grades", () => {
     await e2e.standin.close();
     await page.reload();
     await semester(page, "SoSe 2024").waitFor();
-    expect(await stat(page, "Modules").innerText()).toBe("9");
+    expect(await stat(page, "Modules").innerText()).toBe("11");
     expect(await page.getByText("Nothing synced yet.").count()).toBe(0);
     await e2e.shot(page, "grades-offline");
     await context.close();

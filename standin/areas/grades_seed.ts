@@ -106,6 +106,21 @@ export function gradesSeed(): unknown[] {
           ects: 5,
           status: "passed",
         }),
+        // Grades in the two middle bands, so every colour of a grade shows somewhere.
+        module(w24, {
+          module_id: "T3INF3002",
+          name: "Betriebssysteme",
+          grade: 2.7,
+          ects: 5,
+          status: "passed",
+        }),
+        module(w24, {
+          module_id: "T3INF3003",
+          name: "Compilerbau",
+          grade: 3.7,
+          ects: 5,
+          status: "passed",
+        }),
       ],
     },
     {
