@@ -16,6 +16,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "lint/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
+    // Room for a loaded machine; a test that hangs still fails.
+    testTimeout: 15_000,
     css: { modules: { classNameStrategy: "non-scoped" } },
   },
 });

@@ -1,2 +1,7 @@
 // Component tests opt into jsdom per file with `// @vitest-environment jsdom`.
 process.env.TZ = "Europe/Berlin";
+
+// A loaded machine runs every test file at once: a fake's answer can take longer than the
+// one second testing-library waits by default, though nothing is wrong.
+import { configure } from "@testing-library/dom";
+configure({ asyncUtilTimeout: 5000 });

@@ -23,6 +23,11 @@ export class ValueNotifier<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The setter as a call, for holders that keep the notifier itself unchanged (a React state). */
+  set = (next: T): void => {
+    this.value = next;
+  };
+
   /** Adds a listener; the answer removes it again. */
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);

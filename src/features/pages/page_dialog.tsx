@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from "react";
+import type { ValueNotifier } from "../../core/notify/value_notifier";
 import { AppText } from "../../core/theme/app_text";
 import type { Project } from "../../data/models/git";
 import type { PageInput, PageSource, SitePage } from "../../data/models/pages";
@@ -25,7 +27,7 @@ export function pageDialogTitle(page: SitePage | null): string {
 export function showPageDialog(
   pages: PagesRepository,
   page: SitePage | null,
-  projects: readonly Project[],
+  projects: ValueNotifier<readonly Project[]>,
 ): Promise<PageInput | undefined> {
   return showAppDialog<PageInput>((close) => (
     <AppDialogShell title={pageDialogTitle(page)}>
@@ -43,7 +45,8 @@ export function showPageDialog(
 interface PageFormBodyProps {
   readonly pages: PagesRepository;
   readonly page: SitePage | null;
-  readonly projects: readonly Project[];
+  /** The screen's project list, which may still arrive while the form is open. */
+  readonly projects: ValueNotifier<readonly Project[]>;
   readonly onCancel: () => void;
   readonly onSubmit: (input: PageInput) => void;
 }
@@ -53,7 +56,9 @@ function textItems(names: readonly string[]): readonly (readonly [string | null,
   return names.map((n) => [n, n] as const);
 }
 
-export function PageFormBody({ pages, page, projects, onCancel, onSubmit }: PageFormBodyProps) {
+export function PageFormBody(props: PageFormBodyProps) {
+  const { pages, page, onCancel, onSubmit } = props;
+  const projects = useSyncExternalStore(props.projects.subscribe, () => props.projects.value);
   const form = usePageForm(pages, page, projects);
   const { input, change } = form;
   const orNone = (text: string) => (text === "" ? null : text);

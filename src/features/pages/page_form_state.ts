@@ -103,6 +103,14 @@ export function usePageForm(
     };
   }, [loadBranches]);
 
+  // A new page's form opened before the projects arrived takes the first one once they come.
+  useEffect(() => {
+    const first = projects[0];
+    if (page !== null || first === undefined || current.current.project !== "") return;
+    change((i) => withProject(i, projects, first.name));
+    void loadBranches();
+  }, [change, loadBranches, page, projects]);
+
   const chooseProject = useCallback(
     (project: string) => {
       change((i) => withProject(i, projects, project));

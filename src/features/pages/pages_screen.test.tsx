@@ -33,9 +33,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function mount(pages: PagesRepository, projects: Project[] = []) {
+async function mount(pages: PagesRepository, projects: Project[] | Promise<Project[]> = []) {
   const { scope, session } = testScope({
-    repositories: fakeRepositories({ pages, git: fakeGit({ projects: async () => projects }) }),
+    repositories: fakeRepositories({
+      pages,
+      git: fakeGit({ projects: () => Promise.resolve(projects) }),
+    }),
   });
   await signInAs(session, { name: "demo" });
   renderApp(scope, "/pages", () => <PagesScreen />);
@@ -84,6 +87,8 @@ describe("PagesScreen", () => {
     await mount(pages, [project("alpha", ["site"]), project("beta", ["web"])]);
     fireEvent.click(await screen.findByRole("button", { name: "New page" }));
     await screen.findByRole("heading", { name: "New page" });
+    // The projects arrive after the form opens; the first one is chosen once they are there.
+    await waitFor(() => expect(screen.getByLabelText("Project").textContent).toContain("alpha"));
     await choose("Project", "beta");
     // The answer for the project no longer chosen comes first, while the branch is still empty.
     await act(async () => alpha.resolve(["a-main"]));
@@ -98,6 +103,19 @@ describe("PagesScreen", () => {
       repo: "web",
       ref: "b-main",
     });
+  });
+
+  it("offers the projects in a form opened before they arrived", async () => {
+    const projects = deferred<Project[]>();
+    const pages = fakePages({ branchesOf: vi.fn(async () => ["main"]) });
+    await mount(pages, projects.promise);
+    fireEvent.click(await screen.findByRole("button", { name: "New page" }));
+    await screen.findByRole("heading", { name: "New page" });
+    expect(pages.branchesOf).not.toHaveBeenCalled();
+    await act(async () => projects.resolve([project("alpha", ["site"])]));
+    await waitFor(() => expect(screen.getByLabelText("Branch").textContent).toContain("main"));
+    expect(screen.getByLabelText("Project").textContent).toContain("alpha");
+    expect(pages.branchesOf).toHaveBeenLastCalledWith("alpha", "site");
   });
 
   it("keeps the form open with the slug's error, and sends nothing", async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { reposOf } from "../../app_scope";
+import { ValueNotifier } from "../../core/notify/value_notifier";
 import type { Project } from "../../data/models/git";
 import type { SitePage } from "../../data/models/pages";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
@@ -45,13 +46,16 @@ export function usePagesView(): { readonly view: PagesView; readonly actions: Pa
   const pages = reposOf().pages;
   const shown = useShown();
   const [view, setView] = useState<PagesView>(START);
+  // An open form follows the list, so one opened before the projects arrived still offers them.
+  const [projects] = useState(() => new ValueNotifier<readonly Project[]>([]));
 
   const { reload } = useCacheFirstPasses(
     async (pass) => {
       const answered = await pass.repos.pages.pages();
-      const projects = await pass.repos.git.projects();
+      const listed = await pass.repos.git.projects();
       if (!pass.current()) return;
-      setView({ pages: answered, projects: projects ?? [], loading: false });
+      setView({ pages: answered, projects: listed ?? [], loading: false });
+      projects.set(listed ?? []);
     },
     () => setView((v) => ({ ...v, loading: false })),
   );
@@ -65,12 +69,12 @@ export function usePagesView(): { readonly view: PagesView; readonly actions: Pa
   const edit = useCallback(
     (page: SitePage | null) => {
       void (async () => {
-        const input = await showPageDialog(pages, page, view.projects);
+        const input = await showPageDialog(pages, page, projects);
         if (!input || !shown.current) return;
         await write.run("", () => (page ? pages.update(page.slug, input) : pages.create(input)));
       })();
     },
-    [pages, shown, view.projects, write],
+    [pages, projects, shown, write],
   );
 
   const remove = useCallback(

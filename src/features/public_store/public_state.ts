@@ -59,7 +59,7 @@ export function usePublicStore(): {
       const answered = await pass.repos.publicStore.settings();
       if (!pass.current()) return;
       // A switch or new key answered meanwhile is newer than this read.
-      if (writesBefore === settingsWrites.current) put(settings, answered);
+      if (writesBefore === settingsWrites.current) settings.set(answered);
       setView((v) => ({ ...v, page, loading: false }));
     },
     // Nothing is shown for a failed load: what the screen has stays.
@@ -105,7 +105,7 @@ export function usePublicStore(): {
       const mine = ++settingsWrites.current;
       try {
         const answered = await write();
-        if (shown.current && mine === settingsWrites.current) put(settings, answered);
+        if (shown.current && mine === settingsWrites.current) settings.set(answered);
       } catch (err) {
         // Said out loud: a key that leaked must not look rotated when it was not.
         if (shown.current) AppToast.show(failureText(err));
@@ -130,11 +130,6 @@ export function usePublicStore(): {
 /** The notifier's value, for a component that draws it. */
 export function useSettings(settings: ValueNotifier<PublicStoreSettings>): PublicStoreSettings {
   return useSyncExternalStore(settings.subscribe, () => settings.value);
-}
-
-// The notifier is the screen's one shared cell; its listeners (the open sheet) redraw on a change.
-function put<T>(notifier: ValueNotifier<T>, value: T): void {
-  notifier.value = value;
 }
 
 function withFiles(

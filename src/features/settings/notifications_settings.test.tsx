@@ -39,7 +39,12 @@ describe("NotificationsSettings", () => {
     await screen.findByText("Reconnecting");
     expect(start).toHaveBeenCalledWith("https://home.example.org", "");
     expect(screen.getByText("The line in the status bar")).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(RECHECK_MS));
+    // The re-read's timer is set by an effect of the render that shows "Reconnecting": let it run
+    // before the clock moves, or the timer starts only after the jump.
+    await act(async () => undefined);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(RECHECK_MS);
+    });
     await screen.findByText("Listening");
   });
 
