@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
 import { signInAsDemo } from "./sign_in";
+import { smallTapAreas } from "./tap_area";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -69,51 +70,6 @@ describe("edge swipe", () => {
   });
 });
 
-/** The smallest box a finger hits reliably, in CSS pixels. */
-const TAP_PX = 44;
-
-/**
- * The shown buttons and links whose tap area is smaller than TAP_PX square: each one is scrolled
- * clear of the screen's edges, then the corners of a square of that size centred on it must hit
- * the control.
- */
-const smallTapAreas = (page: Page, tap: number) =>
-  page.evaluate((size) => {
-    // One pixel inside each corner: rows at fractional offsets share their boundary pixel.
-    const half = size / 2 - 1;
-    const controls = [
-      ...document.querySelectorAll<HTMLElement>(
-        "button, a[href], [role=button], [role=tab], [role=link]",
-      ),
-    ].filter((el) => el.checkVisibility() && el.closest("[inert], [aria-hidden=true]") === null);
-    const small: string[] = [];
-    const clear = (r: DOMRect) =>
-      r.top >= size && r.bottom <= innerHeight - size && r.left >= 0 && r.right <= innerWidth;
-    for (const el of controls) {
-      if (!clear(el.getBoundingClientRect())) el.scrollIntoView({ block: "center" });
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const corners = [
-        [cx - half, cy - half],
-        [cx + half, cy - half],
-        [cx - half, cy + half],
-        [cx + half, cy + half],
-      ] as const;
-      const missed = corners.filter(([x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit === null || !el.contains(hit);
-      });
-      if (missed.length > 0) {
-        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30);
-        small.push(
-          `${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`,
-        );
-      }
-    }
-    return small;
-  }, tap);
-
 describe("tap areas", () => {
   test("every button and link of the shell and the git screens is at least 44 px square", async () => {
     const { context, page } = await e2e.phone();
@@ -123,7 +79,7 @@ describe("tap areas", () => {
       await expect.poll(() => page.getByLabel("Loading").count()).toBe(0);
       // A panel that scrolls itself into view moves its neighbours meanwhile.
       await page.waitForTimeout(400);
-      small[where] = await smallTapAreas(page, TAP_PX);
+      small[where] = await smallTapAreas(page);
     };
     await check("home");
     await page.getByRole("button", { name: "Menu" }).click();
