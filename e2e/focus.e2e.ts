@@ -68,6 +68,8 @@ describe.each(windows)("on a $name", ({ open }) => {
     const { context, page } = await open();
     await submitSignIn(page, "otp", "otp-pass-1");
     await page.getByText("Two factor code").waitFor();
+    // The first box takes the focus once the code page has come in.
+    await expect.poll(() => focusedLabel(page)).toBe("Digit 1 of 6");
     await page.keyboard.type("111111");
     await page.getByText("That code is wrong.", { exact: true }).waitFor();
     await expect.poll(() => boxes(page)).toEqual(["", "", "", "", "", ""]);
@@ -88,6 +90,7 @@ describe.each(windows)("on a $name", ({ open }) => {
     await submitSignIn(page, "otp", "otp-pass-1");
     await page.getByText("Two factor code").waitFor();
     e2e.control.failOnce("POST", "/auth/login", 500, "Database is busy.");
+    await expect.poll(() => focusedLabel(page)).toBe("Digit 1 of 6");
     await page.keyboard.type("111111");
     await page.getByRole("status").waitFor();
     await expect.poll(() => focusedLabel(page)).toBe("Digit 6 of 6");

@@ -28,6 +28,8 @@ async function signedIn(name: string, password: string, code?: string) {
   await submitSignIn(page, name, password);
   if (code !== undefined) {
     await page.getByText("Two factor code").waitFor();
+    // The first box takes the focus once the page has come in; a tap puts it there at once.
+    await page.getByLabel("Digit 1 of 6", { exact: true }).click();
     await page.keyboard.type(code);
   }
   await shell(page).waitFor();
