@@ -33,12 +33,14 @@ describe("/sync", () => {
 
   it("runs a started job until it ends, refusing a second start meanwhile", async () => {
     const before = Date.parse((await job("mail"))["success_at"] as string);
+    // Long enough that a busy machine still asks twice while the job runs.
+    syncStateOf(standin.state).runMs = 1000;
     expect(await call("POST", "/sync/mail")).toEqual({ status: 200, json: { started: true } });
+    syncStateOf(standin.state).runMs = 50;
     expect((await job("mail"))["running"]).toBe(true);
     expect(await call("POST", "/sync/mail")).toEqual({ status: 409, json: { error: "running" } });
-    await new Promise((ok) => setTimeout(ok, 120));
+    await expect.poll(async () => (await job("mail"))["running"], { timeout: 5000 }).toBe(false);
     const after = await job("mail");
-    expect(after["running"]).toBe(false);
     expect(Date.parse(after["success_at"] as string)).toBeGreaterThan(before);
   });
 

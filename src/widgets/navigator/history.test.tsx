@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { hasModal, showModal } from "../overlay/overlay_store";
@@ -113,8 +113,10 @@ describe("a typed route", () => {
     const { nav } = mount("/git");
     act(() => screen.getByRole("button", { name: "/git 0" }).click());
     act(() => nav().push("/git/a"));
+    // A person types only once the address shows the pushed page.
+    await waitFor(() => expect(window.location.hash).toBe("#/git/a"));
     await typeRoute("/git");
-    expect(nav().canPop()).toBe(false);
+    await waitFor(() => expect(nav().canPop()).toBe(false));
     expect(screen.getByRole("button", { name: "/git 1" })).toBeTruthy();
   });
 });
