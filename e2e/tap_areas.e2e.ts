@@ -64,7 +64,6 @@ const STILL_SHORT: ReadonlySet<string> = new Set([
   "automation",
   "workflow",
   "admin",
-  "files",
 ]);
 
 /**

@@ -160,6 +160,12 @@ describe("asStamp", () => {
     ["2024-02-29T00:00:00Z", "2024-02-29T00:00:00.000Z"],
     ["0050-01-01T00:00:00Z", "0050-01-01T00:00:00.000Z"],
     ["2024-07-15T10:30:00 +05:30", "2024-07-15T05:00:00.000Z"],
+    // The hour the clocks go back happens twice; the first is taken.
+    ["2024-10-27T02:30:00", "2024-10-27T00:30:00.000Z"],
+    // Years below 100 stay themselves, in local time too (Berlin's mean solar time then).
+    ["0050-01-01T10:00:00", "0050-01-01T09:06:32.000Z"],
+    ["-0001-03-01T10:00:00Z", "-000001-03-01T10:00:00.000Z"],
+    ["+275760-09-13T00:00:00Z", "+275760-09-13T00:00:00.000Z"],
   ])("%s", (text, iso) => {
     expect(asStamp(text)?.toISOString()).toBe(iso);
   });
@@ -184,6 +190,7 @@ describe("asStamp", () => {
     "2024-07-15+05:00",
     " 2024-07-15T10:30:00",
     "2024-07-15T10:30:00 ",
+    "+275760-09-13T00:00:01Z",
   ])("rejects %j", (text) => {
     expect(asStamp(text)).toBeNull();
   });

@@ -78,24 +78,42 @@ export function asStamp(value: unknown): Date | null {
   if (typeof value !== "string") return null;
   const m = STAMP.exec(value);
   if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4]), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const zone = m[8];
   const offset = zone === undefined ? 0 : zoneOffsetMinutes(zone);
   if (offset === null) return null;
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, ms);
-    date.setTime(date.getTime() - offset * 60_000);
-  }
+  const date = new Date(
+    zone === undefined
+      ? localTime(year, month - 1, day, hour, minute, second, ms)
+      : utcTime(year, month - 1, day, hour, minute, second, ms) - offset * 60_000,
+  );
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+// A listing reads thousands of stamps, so the usual years take the constructors' one step; the
+// constructors read years 0 to 99 as 1900 to 1999, which only the setters leave alone.
+type TimeParts = [number, number, number, number, number, number, number];
+
+function utcTime(...t: TimeParts): number {
+  if (t[0] < 0 || t[0] > 99) return Date.UTC(...t);
+  const date = new Date(0);
+  date.setUTCFullYear(t[0], t[1], t[2]);
+  return date.setUTCHours(t[3], t[4], t[5], t[6]);
+}
+
+function localTime(...t: TimeParts): number {
+  if (t[0] < 0 || t[0] > 99) return new Date(...t).getTime();
+  const date = new Date(0);
+  date.setFullYear(t[0], t[1], t[2]);
+  return date.setHours(t[3], t[4], t[5], t[6]);
 }
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
