@@ -53,10 +53,31 @@ export const smallTapAreas = (page: Page, size = TAP_PX): Promise<string[]> =>
           ? "nothing"
           : `${hit.tagName.toLowerCase()}${hit.getAttribute("aria-label") ? ` "${hit.getAttribute("aria-label")}"` : ""}`;
       const small: string[] = [];
-      const clear = (r: DOMRect) =>
-        r.top >= size && r.bottom <= innerHeight - size && r.left >= 0 && r.right <= innerWidth;
+      // A row cut by the edge of the list that scrolls it is scrolled in first, like the screen's.
+      const scroller = (el: HTMLElement) => {
+        for (let up = el.parentElement; up !== null; up = up.parentElement) {
+          if (
+            up.scrollHeight > up.clientHeight &&
+            /auto|scroll/.test(getComputedStyle(up).overflowY)
+          )
+            return up.getBoundingClientRect();
+        }
+        return null;
+      };
+      const clear = (el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        const box = scroller(el);
+        const inBox = box === null || (r.top >= box.top && r.bottom <= box.bottom);
+        return (
+          inBox &&
+          r.top >= size &&
+          r.bottom <= innerHeight - size &&
+          r.left >= 0 &&
+          r.right <= innerWidth
+        );
+      };
       for (const el of controls) {
-        if (!clear(el.getBoundingClientRect())) el.scrollIntoView({ block: "center" });
+        if (!clear(el)) el.scrollIntoView({ block: "center" });
         const r = el.getBoundingClientRect();
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;

@@ -237,7 +237,13 @@ describe("tap areas of 44 px: the places that measure clean stay clean, the rest
     }
   });
 
-  test("files", async () => {
-    await expectFullTapAreas(page, [["files", () => section("Files")]]);
+  test("files as list and grid, its archive", async () => {
+    await expectFullTapAreas(page, [
+      ["files", () => section("Files")],
+      ["files grid", () => page.getByRole("button", { name: "Show as grid" }).click()],
+      ["files archive", () => go("/files/archive", page.getByRole("heading", { name: "Archive" }))],
+    ]);
+    await go("/files", page.getByRole("heading", { name: "Files" }));
+    await page.getByRole("button", { name: "Show as list" }).click();
   });
 });
