@@ -55,13 +55,8 @@ const STILL_SHORT: ReadonlySet<string> = new Set([
   "calendar year",
   "calendar event dialog",
   "grades",
-  "mail",
-  "moodle",
-  "moodle course",
   "machine",
-  "machine sessions dialog",
   "terminal",
-  "automation",
   "workflow",
   "admin",
 ]);
