@@ -10,7 +10,8 @@ function parts(container: HTMLElement) {
   return {
     accent: accent?.dataset.accent,
     kind: container.querySelector<HTMLElement>("[data-kind]")?.dataset.kind,
-    size: container.querySelector("svg")?.getAttribute("width"),
+    glyph: container.querySelector<HTMLElement>("[data-glyph]")?.dataset.glyph,
+    size: container.querySelector<HTMLElement>("[data-glyph]")?.style.width,
     text: container.textContent,
   };
 }
@@ -18,12 +19,24 @@ function parts(container: HTMLElement) {
 describe("EntryIcon", () => {
   it("draws a folder in sapphire without a badge, whatever its name", () => {
     const { container } = render(<EntryIcon name="photos.png" type="dir" large />);
-    expect(parts(container)).toEqual({ accent: "sapphire", kind: "Folder", size: "28", text: "" });
+    expect(parts(container)).toEqual({
+      accent: "sapphire",
+      kind: "Folder",
+      glyph: "folder",
+      size: "28px",
+      text: "",
+    });
   });
 
   it("shows the extension badge only when large", () => {
     const small = render(<EntryIcon name="Report.PDF" type="file" />).container;
-    expect(parts(small)).toEqual({ accent: "red", kind: "PDF", size: "18", text: "" });
+    expect(parts(small)).toEqual({
+      accent: "red",
+      kind: "PDF",
+      glyph: "file",
+      size: "18px",
+      text: "",
+    });
     cleanup();
     const large = render(<EntryIcon name="Report.PDF" type="file" large />).container;
     expect(parts(large).text).toBe("PDF");

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { AppIcon } from "../core/icons/app_icon";
+import { iconShapes } from "../core/icons/app_icons";
+import { iconPath } from "../core/icons/icon_shapes";
 import type { AccentName } from "../core/theme/accent";
 import { entryBadge, entryKind, type EntryType } from "./entry_kind";
 import styles from "./entry_icon.module.css";
@@ -28,6 +29,28 @@ function tintOf(name: AccentName): CSSProperties {
   return style;
 }
 
+type Glyph = "folder" | "file";
+
+// Rows scroll in by the dozen in a long folder, so the glyph is one box masked by a shared image
+// of the icon's path instead of an SVG the browser lays out and strokes again for every row. The
+// image is stroked as the icon table draws it: 1.5 units in the 24-unit box.
+const glyphs = new Map<string, CSSProperties>();
+
+function glyphOf(icon: Glyph, size: number): CSSProperties {
+  const key = `${icon} ${size}`;
+  let style = glyphs.get(key);
+  if (style === undefined) {
+    const svg =
+      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' " +
+      "stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'>" +
+      `<path d='${iconPath(icon, iconShapes(icon))}'/></svg>`;
+    const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    style = { width: size, height: size, maskImage: image, WebkitMaskImage: image };
+    glyphs.set(key, style);
+  }
+  return style;
+}
+
 /** A file's or folder's icon, tinted in the colour of its kind. */
 export function EntryIcon({ name, type, mimeType = null, large = false }: EntryIconProps) {
   const kind = entryKind(name, type, mimeType);
@@ -41,7 +64,11 @@ export function EntryIcon({ name, type, mimeType = null, large = false }: EntryI
       aria-hidden="true"
     >
       <span className={styles.tile}>
-        <AppIcon name={type === "dir" ? "folder" : "file"} size={large ? 28 : 18} />
+        <span
+          className={styles.glyph}
+          data-glyph={type === "dir" ? "folder" : "file"}
+          style={glyphOf(type === "dir" ? "folder" : "file", large ? 28 : 18)}
+        />
       </span>
       {badge !== "" && <span className={styles.badge}>{badge}</span>}
     </span>
