@@ -52,6 +52,12 @@ describe("/files", () => {
     expect((await call("POST", "/files/move", { from: "/data.json", to: path })).status).toBe(400);
   });
 
+  it("makes and lists a folder whose name begins with two dots", async () => {
+    expect((await call("POST", "/files/mkdir", { path: "/..config" })).status).toBe(200);
+    const answer = await call("GET", `/files/list?path=${encodeURIComponent("/..config")}`);
+    expect(answer.status).toBe(200);
+  });
+
   it("serves a file's bytes and 404 for a folder or nothing", async () => {
     const res = await fetch(`${standin.url}/api/files/download?path=%2FNotes.MD`, {
       headers: { authorization: `Bearer ${token}` },

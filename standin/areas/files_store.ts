@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import { lstat, mkdir, mkdtemp, readdir, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { isAbsolute, join, relative, resolve } from "node:path";
+import { isAbsolute, join, relative, resolve, sep } from "node:path";
 import { randomBytes } from "node:crypto";
 import { seedFiles, type SeededArchiveItem } from "./files_seed";
 
@@ -96,7 +96,8 @@ export function diskPath(account: FileAccount, path: string): string | null {
   const root = resolve(account.root);
   const target = resolve(root, `.${path}`);
   const rel = relative(root, target);
-  if (rel.startsWith("..") || isAbsolute(rel)) return null;
+  // A name may begin with two dots ("..config"); only a step out of the folder is refused.
+  if (rel === ".." || rel.startsWith(`..${sep}`) || isAbsolute(rel)) return null;
   return target;
 }
 
