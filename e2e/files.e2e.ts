@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import type { E2E } from "./harness";
 import { demoStore, reseedFiles, startFilesPhone, type FilesPhone } from "./files_phone";
+import { toast as statusToast } from "./settings_kit";
 
 // One signed-in phone for the whole file; every test starts at the root of a freshly seeded store.
 let phone: FilesPhone;
@@ -39,7 +40,7 @@ const names = () =>
     .locator("[class*='rowName'], [class*='tileName']")
     .allInnerTexts();
 const crumbs = () => page.getByRole("navigation", { name: "Breadcrumbs" });
-const toast = (text: string) => page.getByRole("status").filter({ hasText: text }).first();
+const toast = (text: string) => statusToast(page, text);
 const dialog = () => page.getByRole("dialog");
 const footer = () => page.locator("footer").filter({ hasText: "folder" });
 

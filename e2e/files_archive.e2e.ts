@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import type { BrowserContext, Page } from "playwright-core";
 import type { E2E } from "./harness";
 import { demoStore, reseedFiles, startFilesPhone, type FilesPhone } from "./files_phone";
+import { toast as statusToast } from "./settings_kit";
 
 let phone: FilesPhone;
 let e2e: E2E;
@@ -32,7 +33,7 @@ const item = (name: string) =>
     .getByRole("listitem")
     .filter({ has: page.getByText(name, { exact: true }) });
 const dialog = () => page.getByRole("dialog");
-const toast = (text: string) => page.getByRole("status").filter({ hasText: text }).first();
+const toast = (text: string) => statusToast(page, text);
 
 /** From the file browser's root to the archive, through the header's actions. */
 async function openArchive(): Promise<void> {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
 import { signInAsDemo } from "./sign_in";
+import { toast as statusToast } from "./settings_kit";
 
 const run = promisify(execFile);
 
@@ -36,7 +37,7 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-const toast = (text: string) => page.getByRole("status").filter({ hasText: text }).first();
+const toast = (text: string) => statusToast(page, text);
 const button = (name: string) => page.getByRole("button", { name, exact: true });
 const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
+import { fingerSwipe } from "./finger";
 import { signInAsDemo } from "./sign_in";
 import { smallTapAreas } from "./tap_area";
 
@@ -17,29 +18,6 @@ const drawer = (page: Page) =>
 const drawerOpen = async (page: Page) =>
   (await drawer(page).getAttribute("aria-hidden")) === "false";
 
-/** One finger from `from` to `to` in small steps, as a touch screen reports it. */
-async function touchSwipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: at(from.x, from.y),
-  });
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 async function openGitList(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = "/git"));
   await page.getByRole("button", { name: /^website / }).waitFor();
@@ -53,7 +31,7 @@ describe("edge swipe", () => {
     const { context, page } = await e2e.phone();
     await signInAsDemo(page);
     await open(page);
-    await touchSwipe(page, { x: 4, y: 400 }, { x: 160, y: 410 });
+    await fingerSwipe(page, { x: 4, y: 400 }, { x: 160, y: 410 }, 10);
     await expect.poll(() => drawerOpen(page)).toBe(true);
     await page.waitForTimeout(300);
     await e2e.shot(page, "touch-drawer-swipe");
@@ -63,7 +41,7 @@ describe("edge swipe", () => {
   test("a finger that starts away from the edge leaves the drawer shut", async () => {
     const { context, page } = await e2e.phone();
     await signInAsDemo(page);
-    await touchSwipe(page, { x: 120, y: 400 }, { x: 300, y: 410 });
+    await fingerSwipe(page, { x: 120, y: 400 }, { x: 300, y: 410 }, 10);
     await page.waitForTimeout(300);
     expect(await drawerOpen(page)).toBe(false);
     await context.close();

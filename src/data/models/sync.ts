@@ -45,6 +45,18 @@ const ERROR_LABELS: Readonly<Record<string, string>> = {
   unreachable: "Not reachable",
 };
 
+const JOB_LABELS: Readonly<Record<string, string>> = {
+  dualis: "Dualis",
+  mail: "Email",
+  moodle: "Moodle",
+  timetable: "Timetable",
+};
+
+/** The name a sync job is shown by; an unknown job by its own word. */
+export function syncJobLabel(job: string): string {
+  return ownValue(JOB_LABELS, job, job);
+}
+
 /** The label of a sync job's error code. */
 export function syncErrorLabel(code: string | null): string {
   return code === null ? FAILED : ownValue(ERROR_LABELS, code, FAILED);

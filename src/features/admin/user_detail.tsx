@@ -4,7 +4,7 @@ import { formatBytes, formatStamp, plural } from "../../core/format/formats";
 import { ownValue } from "../../core/format/own_key";
 import { AppText } from "../../core/theme/app_text";
 import type { AdminDetail, AdminIntent, AdminSyncState } from "../../data/models/admin";
-import { syncErrorLabel } from "../../data/models/sync";
+import { syncErrorLabel, syncJobLabel } from "../../data/models/sync";
 import { AppBadge } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
@@ -20,13 +20,6 @@ export const CONNECTION_BADGES: ReadonlyArray<readonly [key: string, label: stri
   ["moodle", "Moodle"],
   ["timetable", "Timetable"],
 ];
-
-const JOB_LABELS: Readonly<Record<string, string>> = {
-  dualis: "Dualis",
-  mail: "Email",
-  moodle: "Moodle",
-  timetable: "Timetable",
-};
 
 const DATA_LABELS: Readonly<Record<string, string>> = {
   grades: "Grades",
@@ -76,9 +69,7 @@ export function UserDetail({ detail, self, onRun }: UserDetailProps) {
       </div>
       {detail.sync.map((job, i) => (
         <div key={i} className={css.job}>
-          <span className={`${AppText.bodyMuted} ${css.jobLabel}`}>
-            {ownValue(JOB_LABELS, job.job, job.job)}
-          </span>
+          <span className={`${AppText.bodyMuted} ${css.jobLabel}`}>{syncJobLabel(job.job)}</span>
           <span className={job.error === null ? AppText.body : `${AppText.body} ${css.danger}`}>
             {syncStateText(job)}
           </span>

@@ -6,8 +6,8 @@ import {
   nextSort,
   searchHint,
   selectedVisible,
+  matching,
   tryEach,
-  visibleEntries,
 } from "./browse_logic";
 
 const entry = (path: string, type: EntryType = "file", size = 0): FileEntry => ({
@@ -50,7 +50,7 @@ describe("the file browser's figures", () => {
   it("counts only the selected entries the search leaves, and acts on those", () => {
     const l = listing(entry("/report.pdf"), entry("/photo.png"), entry("/notes.txt"));
     const selected = new Set(["/report.pdf", "/photo.png", "/notes.txt"]);
-    const visible = visibleEntries(l, "  PHO ", { key: "name", descending: false });
+    const visible = matching(l.entries, "  PHO ");
     expect(selectedVisible(visible, selected).map((e) => e.path)).toEqual(["/photo.png"]);
   });
 

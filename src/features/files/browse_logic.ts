@@ -1,21 +1,11 @@
 import { formatBytes, plural } from "../../core/format/formats";
 import {
   baseName,
-  sortEntries,
   type FileEntry,
   type FileSort,
   type FileSortKey,
   type Listing,
 } from "../../data/models/files";
-
-/** The entries shown: those whose name holds the search (case ignored), in the sort's order. */
-export function visibleEntries(
-  listing: Listing | null,
-  search: string,
-  sort: FileSort,
-): readonly FileEntry[] {
-  return matching(sortEntries(listing?.entries ?? [], sort.key, sort.descending), search);
-}
 
 /**
  * The entries whose name holds the search, case ignored, in their order. Filtering keeps the

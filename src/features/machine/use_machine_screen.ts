@@ -160,7 +160,7 @@ export function useMachineScreen() {
     update((v) => ({
       ...v,
       running: new Set(sessions.map((s) => s.name)),
-      tabs: [...v.tabs, ...unseenNames(v.tabs, sessions)],
+      tabs: [...v.tabs, ...added],
     }));
   };
 

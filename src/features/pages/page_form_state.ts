@@ -8,6 +8,7 @@ import {
   type SitePage,
 } from "../../data/models/pages";
 import type { PagesRepository } from "../../data/repositories/repositories";
+import { useShown } from "../../widgets/use_shown";
 
 /** The names of the repositories of the project with that name; none when no project matches. */
 export function repoNamesOf(projects: readonly Project[], project: string): readonly string[] {
@@ -74,7 +75,7 @@ export function usePageForm(
   const [slugError, setSlugError] = useState<string | null>(null);
   const current = useRef(input);
   const reads = useRef(0);
-  const shown = useRef(true);
+  const shown = useShown();
 
   const change = useCallback((make: (input: PageInput) => PageInput) => {
     current.current = make(current.current);
@@ -93,15 +94,9 @@ export function usePageForm(
     setBranches(names);
     const first = names[0];
     if (current.current.ref === "" && first !== undefined) change((i) => ({ ...i, ref: first }));
-  }, [change, pages]);
+  }, [change, pages, shown]);
 
-  useEffect(() => {
-    shown.current = true;
-    void loadBranches();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadBranches]);
+  useEffect(() => void loadBranches(), [loadBranches]);
 
   // A new page's form opened before the projects arrived takes the first one once they come.
   useEffect(() => {

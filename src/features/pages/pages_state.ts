@@ -12,7 +12,6 @@ import { showPageDialog } from "./page_dialog";
 export interface PagesView {
   /** Null when the server did not give them. */
   readonly pages: readonly SitePage[] | null;
-  readonly projects: readonly Project[];
   /** True until the first load pass has finished; never set again. */
   readonly loading: boolean;
 }
@@ -27,7 +26,7 @@ export interface PagesActions {
   readonly remove: (page: SitePage) => void;
 }
 
-const START: PagesView = { pages: null, projects: [], loading: true };
+const START: PagesView = { pages: null, loading: true };
 
 /** Newest change first; the server's order stays for pages changed at the same moment. */
 export function byLastChange(pages: readonly SitePage[]): SitePage[] {
@@ -54,7 +53,7 @@ export function usePagesView(): { readonly view: PagesView; readonly actions: Pa
       const answered = await pass.repos.pages.pages();
       const listed = await pass.repos.git.projects();
       if (!pass.current()) return;
-      setView({ pages: answered, projects: listed ?? [], loading: false });
+      setView({ pages: answered, loading: false });
       projects.set(listed ?? []);
     },
     () => setView((v) => ({ ...v, loading: false })),

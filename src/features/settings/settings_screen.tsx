@@ -55,16 +55,10 @@ export const settingsGroups: readonly SettingsGroup[] = Object.freeze([
 
 export const deleteItem = item("delete", "Delete account", "Remove this account for good");
 
-const SECTION_TITLES: Readonly<Record<string, string>> = {
-  profile: "Profile",
-  connections: "Connections",
-  security: "Security",
-  sync: "Background sync",
-  appearance: "Appearance",
-  notifications: "Notifications",
-  about: "About",
-  delete: "Delete account",
-};
+// A section's page carries the title of its row on the index.
+const SECTION_TITLES: Readonly<Record<string, string>> = Object.fromEntries(
+  [...settingsGroups.flatMap((g) => g.items), deleteItem].map((i) => [i.key, i.title]),
+);
 
 const SECTION_PAGES: Readonly<Record<string, () => ReactNode>> = {
   profile: () => <ProfileSettings />,

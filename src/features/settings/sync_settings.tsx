@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { reposOf } from "../../app_scope";
 import { formatStamp } from "../../core/format/formats";
-import { ownValue } from "../../core/format/own_key";
 import { AppText } from "../../core/theme/app_text";
-import { syncErrorLabel, type SyncJob } from "../../data/models/sync";
+import { syncErrorLabel, syncJobLabel, type SyncJob } from "../../data/models/sync";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
@@ -11,13 +10,6 @@ import { AppTextField } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
 import css from "./settings.module.css";
-
-const JOB_LABELS: Readonly<Record<string, string>> = {
-  dualis: "Dualis",
-  mail: "Email",
-  moodle: "Moodle",
-  timetable: "Timetable",
-};
 
 /** The minutes of a typed interval, or null when the text is no whole decimal number. */
 export function wholeMinutes(text: string): number | null {
@@ -68,7 +60,7 @@ function JobRow({
   const shown = useShown();
   const [minutes, setMinutes] = useState(() => String(job.intervalMinutes));
   const [busy, setBusy] = useState<Busy>(null);
-  const label = ownValue(JOB_LABELS, job.job, job.job);
+  const label = syncJobLabel(job.job);
 
   const save = async (value: number | null) => {
     setBusy(value === null ? "reset" : "interval");

@@ -1,24 +1,18 @@
 import { asList, asMap, asText } from "../../models/json_readers";
 import { pagePayload, readSitePage, type PageInput, type SitePage } from "../../models/pages";
 import type { PagesRepository } from "../../repositories/pages";
-import { ApiException, type ApiClient } from "../api_client";
-
-async function unlessRefused<T>(fallback: T, read: () => Promise<T>): Promise<T> {
-  try {
-    return await read();
-  } catch (err) {
-    if (err instanceof ApiException) return fallback;
-    throw err;
-  }
-}
+import type { ApiClient } from "../api_client";
+import { orNone } from "../repository_calls";
 
 /** Published pages below "/pages". The list and branch reads give neutral answers on failure. */
 export class HttpPagesRepository implements PagesRepository {
   constructor(private readonly api: ApiClient) {}
 
   pages(): Promise<readonly SitePage[] | null> {
-    return unlessRefused(null, async () =>
-      Object.freeze(asList(asMap(await this.api.get("/pages/list"))["pages"]).map(readSitePage)),
+    return orNone(
+      async () =>
+        Object.freeze(asList(asMap(await this.api.get("/pages/list"))["pages"]).map(readSitePage)),
+      null,
     );
   }
 
@@ -39,9 +33,9 @@ export class HttpPagesRepository implements PagesRepository {
   }
 
   branchesOf(project: string, repo: string): Promise<readonly string[]> {
-    return unlessRefused<readonly string[]>([], async () => {
+    return orNone<readonly string[]>(async () => {
       const answer = await this.api.get("/git/branches", { project, name: repo });
       return Object.freeze(asList(asMap(answer)["branches"]).map((b) => asText(b["name"])));
-    });
+    }, []);
   }
 }
