@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { startE2E, type E2E } from "./harness";
+import { signInAsDemo } from "./sign_in";
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+/** Time for the service worker to fetch the build and take over, so a reload starts offline. */
+const INSTALL_MS = 15_000;
+
+test("with the stand-in stopped, files, pages and the public store show what they last had", async () => {
+  const { context, page } = await e2e.phone();
+  const go = (route: string) => page.evaluate((hash) => (location.hash = hash), `#${route}`);
+  const entry = (name: string) =>
+    page.getByRole("list", { name: "Entries" }).getByText(name, { exact: true });
+  await signInAsDemo(page);
+  await go("/files");
+  await entry("Notes.MD").waitFor();
+  await go("/pages");
+  await page.getByText("/p/docs/").waitFor();
+  await go("/public");
+  await page.getByText("shared notes.txt").waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: INSTALL_MS,
+  });
+
+  await e2e.standin.close();
+  await page.reload();
+  await page.getByText("shared notes.txt").waitFor();
+  await e2e.shot(page, "public-offline");
+  await go("/pages");
+  await page.getByText("/p/docs/").waitFor();
+  await e2e.shot(page, "pages-offline");
+  await go("/files");
+  await entry("Notes.MD").waitFor();
+  await e2e.shot(page, "files-offline");
+  expect(await page.getByText("Failed", { exact: true }).count()).toBe(0);
+  await context.close();
+});
