@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { openSection } from "./drawer";
+import { confirmingTap } from "./two_tap";
 
 /** A toast of exactly that text. */
 export const toast = (page: Page, text: string): Locator =>
@@ -20,5 +21,5 @@ export async function openSettings(page: Page, row?: string, heading = row): Pro
 /** Taps a two-tap button: the first turns it into "Confirm", the second acts. */
 export async function confirmTap(scope: Locator, label: string): Promise<void> {
   await scope.getByRole("button", { name: label, exact: true }).click();
-  await scope.getByRole("button", { name: "Confirm", exact: true }).click();
+  await confirmingTap(scope.getByRole("button", { name: "Confirm", exact: true }));
 }

@@ -3,7 +3,8 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppToast } from "../widgets/toast";
 import { later, type Later } from "./later";
-import { useWrite, type Written } from "./use_write";
+import { ActionResult } from "../data/models/connections";
+import { DOUBLE_TAP_MS, useWrite, type Written } from "./use_write";
 
 let toasts: string[];
 beforeEach(() => {
@@ -81,5 +82,92 @@ describe("useWrite", () => {
     expect(await done).toBeNull();
     expect(toasts).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it("runs the second tap of a double tap never, even after a fast answer; another action runs", async () => {
+    let now = 1_000;
+    vi.spyOn(Date, "now").mockImplementation(() => now);
+    const hook = renderHook(() => useWrite<Key>());
+    const action = vi.fn(async () => undefined);
+    await act(() => hook.result.current.run("save", action));
+    now += DOUBLE_TAP_MS - 1;
+    expect(await act(() => hook.result.current.run("save", action))).toBeNull();
+    await act(() => hook.result.current.run("delete", action));
+    expect(action).toHaveBeenCalledTimes(2);
+    now += 1;
+    await act(() => hook.result.current.run("save", action));
+    expect(action).toHaveBeenCalledTimes(3);
+  });
+
+  describe("the forms a repository answers in", () => {
+    it.each([
+      ["a refused result", () => ActionResult.failure("Name taken."), {}, ["Name taken."], 0],
+      ["a result that worked, quietly", () => ActionResult.success("Added."), {}, [], 1],
+      [
+        "a result that worked, said",
+        () => ActionResult.success("Added."),
+        { success: true as const },
+        ["Added."],
+        1,
+      ],
+      [
+        "a refused result that reloads anyway",
+        () => ActionResult.failure("Locked."),
+        { reloadAlways: true },
+        ["Locked."],
+        1,
+      ],
+    ])("%s", async (_name, answer, options, said, reloads) => {
+      const reload = vi.fn(async () => undefined);
+      const hook = renderHook(() => useWrite<Key>(reload));
+      const result = await act(() =>
+        hook.result.current.result("save", async () => answer(), options),
+      );
+      expect(result).toEqual(answer());
+      expect(toasts).toEqual(said);
+      expect(reload).toHaveBeenCalledTimes(reloads);
+    });
+
+    it.each([
+      ["an error text", "Wrong password.", false, ["Wrong password."]],
+      ["no error", null, true, ["Password changed."]],
+    ])("an error-text write with %s", async (_name, error, worked, said) => {
+      const hook = renderHook(() => useWrite<Key>());
+      const ok = await act(() =>
+        hook.result.current.checked("save", async () => error, { success: "Password changed." }),
+      );
+      expect(ok).toBe(worked);
+      expect(toasts).toEqual(said);
+    });
+
+    it("says a thrown failure of any form and is idle again", async () => {
+      const hook = renderHook(() => useWrite<Key>());
+      const boom = async (): Promise<never> => {
+        throw new Error("Backend not reachable");
+      };
+      expect(await act(() => hook.result.current.result("save", boom))).toBeNull();
+      expect(await act(() => hook.result.current.checked("delete", boom))).toBe(false);
+      expect(toasts).toEqual(["Backend not reachable", "Backend not reachable"]);
+      expect(hook.result.current.busy).toBeNull();
+    });
+  });
+
+  it("lets other keys go out at once when concurrent, each key still once", async () => {
+    const hook = renderHook(() => useWrite<string>(undefined, { concurrent: true }));
+    const a = later<void>();
+    const b = later<void>();
+    const first = vi.fn(() => a.promise);
+    const second = vi.fn(() => b.promise);
+    act(() => {
+      void hook.result.current.run("a", first);
+      void hook.result.current.run("a", first);
+      void hook.result.current.run("b", second);
+    });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.busy).toBe("b");
+    await act(async () => a.resolve());
+    expect(hook.result.current.busy).toBeNull();
+    await act(async () => b.resolve());
   });
 });

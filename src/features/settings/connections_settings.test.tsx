@@ -5,6 +5,7 @@ import { readDhbwAccount, type DhbwAccount } from "../../data/models/dhbw_accoun
 import type { Light, LightProfile } from "../../data/models/lights";
 import { ConnectionsSettings } from "./connections_settings";
 import { deferred, mountPage, toasts } from "./settings_test_kit";
+import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 
 afterEach(() => {
   cleanup();
@@ -89,7 +90,10 @@ describe("the DHBW block", () => {
     expect(screen.getByRole("button", { name: "Confirm" })).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(3000));
     fireEvent.click(button("Remove"));
+    // The tap right after arming is the double tap's second: it never removes.
+    fireEvent.click(button("Confirm"));
     expect(removeDhbwName).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(CONFIRM_DELAY_MS));
     fireEvent.click(button("Confirm"));
     await waitFor(() => expect(removeDhbwName).toHaveBeenCalledTimes(1));
   });

@@ -58,8 +58,10 @@ export function ModalLayer({ entry, top }: Props) {
     <div
       className={LAYER[kind]}
       data-state={entry.leaving ? "leaving" : "shown"}
-      inert={!top || entry.leaving}
-      // A closed surface stays drawn while it leaves; it is gone for assistive technology at once.
+      // A lower surface takes no input; a closed one stays drawn while it leaves and, until it is
+      // removed, swallows the taps that land on it, so the second tap of a double tap that closed
+      // it never reaches the page below. It is gone for assistive technology at once.
+      inert={!top && !entry.leaving}
       aria-hidden={entry.leaving || undefined}
       onKeyDown={onKeyDown}
     >
@@ -70,6 +72,7 @@ export function ModalLayer({ entry, top }: Props) {
       />
       <div
         ref={panel}
+        inert={entry.leaving}
         role={kind === "menu" ? undefined : "dialog"}
         aria-modal={kind === "menu" ? undefined : true}
         aria-labelledby={kind === "menu" ? undefined : labelId}

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { setUpOverlayTests } from "../test_support";
 import { AppToast } from "../toast";
 import { OverlayHost, closeAllModals, closeTopModal, hasModal, showModal } from "./index";
-import { MODAL_LEAVE_MS, TOAST_REMOVE_MS, overlayStore } from "./overlay_store";
+import { MODAL_SHIELD_MS, TOAST_REMOVE_MS, overlayStore } from "./overlay_store";
 import { TOAST_LEAVE_MS, clampToastOffset, toastDragOpacity } from "./toast_card";
 
 setUpOverlayTests();
@@ -32,7 +32,7 @@ describe("modal stack", () => {
     expect(screen.getByText("upper")).toBeTruthy();
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(screen.getByText("upper").closest('[aria-hidden="true"]')).not.toBeNull();
-    advance(MODAL_LEAVE_MS);
+    advance(MODAL_SHIELD_MS);
     expect(screen.queryByText("upper")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "lower" }));
     await expect(lower).resolves.toBe("a");
@@ -58,7 +58,7 @@ describe("modal stack", () => {
     await expect(answered).resolves.toBe("kept");
     await expect(Promise.all(open)).resolves.toEqual([undefined, undefined]);
     expect(hasModal()).toBe(false);
-    advance(MODAL_LEAVE_MS);
+    advance(MODAL_SHIELD_MS);
     expect(screen.queryByText("c")).toBeNull();
   });
 

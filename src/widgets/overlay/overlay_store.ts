@@ -31,8 +31,11 @@ export interface ToastEntry {
   readonly message: string;
 }
 
-/** Length of a modal's leave transition; the entry stays drawn this long after closing. */
-export const MODAL_LEAVE_MS = 200;
+/**
+ * How long a closed modal stays: it plays its leave transition (200 ms), then, invisible, catches
+ * taps for longer than a double tap takes, so the tap after the closing one lands on nothing.
+ */
+export const MODAL_SHIELD_MS = 400;
 /** The latest moment a toast is removed, whether or not its card finished leaving. */
 export const TOAST_REMOVE_MS = 4200;
 
@@ -121,7 +124,7 @@ export function showModal<T>(
       done = true;
       resolve(result as T | undefined);
       _patchModal(id, true);
-      setTimeout(() => _removeModal(id), MODAL_LEAVE_MS);
+      setTimeout(() => _removeModal(id), MODAL_SHIELD_MS);
     };
     const entry: ModalEntry = {
       id,
