@@ -1,7 +1,8 @@
 // The one-way layering of src/, checked on every relative import. Each place in the tree belongs to
 // a layer; a layer names the layers it must never reach. Bare package imports are left to
 // no-restricted-imports in the config.
-import { dirname, relative, resolve, sep } from "node:path";
+import { statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 
 /** The layer of a path below src/, as a list of its leading folders that matter. */
 export function layerOf(fromSrc) {
@@ -54,8 +55,8 @@ const FORBIDDEN = {
   "data/repositories": { layers: ABOVE_DATA, why: "data stands below widgets and features" },
   data: { layers: ABOVE_DATA, why: "data stands below widgets and features" },
   widgets: {
-    layers: ["data/http", "host", "features", "screen"],
-    why: "widgets never fetch and know no feature",
+    layers: ["app", "data/http", "data/repositories", "host", "features", "screen"],
+    why: "widgets never fetch, know no feature and take the session only as properties",
   },
   screen: { layers: ["host", "features"], why: "screen helpers know no feature" },
   features: {
@@ -74,12 +75,14 @@ function check(context, node, source) {
   const file = context.filename;
   const fromSrc = relative(srcRoot, file);
   if (fromSrc.startsWith("..")) return;
-  const target = relative(srcRoot, resolve(dirname(file), source));
+  const target = relative(srcRoot, moduleFile(resolve(dirname(file), source)));
   if (target.startsWith("..")) return;
   const from = layerOf(fromSrc);
   const to = layerOf(target);
   const rule = FORBIDDEN[from.name];
   if (!rule) return;
+  // A widget's test mounts it inside the test scope of the app; the widget itself never may.
+  if (from.name === "widgets" && to.name === "app" && /\.test\.tsx?$/.test(file)) return;
   const targetPath = target
     .split(sep)
     .join("/")
@@ -105,6 +108,15 @@ function check(context, node, source) {
     return;
   }
   if (rule.layers.includes(to.name)) report(context, node, `${rule.why} (${targetPath})`);
+}
+
+/** The file an import names: a folder stands for its index file, as the bundler resolves it. */
+function moduleFile(path) {
+  try {
+    return statSync(path).isDirectory() ? join(path, "index") : path;
+  } catch {
+    return path;
+  }
 }
 
 function importsOnly(node, names) {

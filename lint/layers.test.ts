@@ -106,6 +106,33 @@ const FAILS: readonly [path: string, source: string, rule: string][] = [
     `import { appHost } from "../../host/index";\nexport const x = appHost;\n`,
     "layers/imports",
   ],
+  // A folder import is layered as the folder's own files are.
+  [
+    "src/features/git/probe.ts",
+    `import { appHost } from "../../host";\nexport const x = appHost;\n`,
+    "layers/imports",
+  ],
+  [
+    "src/widgets/probe.ts",
+    `import { appHost } from "../host";\nexport const x = appHost;\n`,
+    "layers/imports",
+  ],
+  [
+    "src/features/git/probe.ts",
+    `import { SettingsScreen } from "../settings";\nexport const x = SettingsScreen;\n`,
+    "layers/imports",
+  ],
+  // Widgets take the session and the repositories only as properties.
+  [
+    "src/widgets/probe.ts",
+    `import { reposOf } from "../app_scope";\nexport const x = reposOf;\n`,
+    "layers/imports",
+  ],
+  [
+    "src/widgets/probe.ts",
+    `import type { SyncRepository } from "../data/repositories/repositories";\nexport type X = SyncRepository;\n`,
+    "layers/imports",
+  ],
 ];
 
 const PASSES: readonly [path: string, source: string][] = [
@@ -129,7 +156,10 @@ const PASSES: readonly [path: string, source: string][] = [
     "src/core/store/probe.ts",
     `import type { Host } from "../../host/host";\nexport type X = Host;\n`,
   ],
-  ["src/widgets/probe.ts", `import { reposOf } from "../app_scope";\nexport const x = reposOf;\n`],
+  [
+    "src/widgets/probe.test.tsx",
+    `import { testScope } from "../app_test_scope";\nexport const x = testScope;\n`,
+  ],
 ];
 
 describe("layer lint", () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { AppScope, AppScopeValue } from "./app_scope";
 import { AppRoot, type RootPhone } from "./app_root";
+import { ShellAccountProvider } from "./app_shell_account";
 import { buildRoutePage } from "./app_routes";
 import { homeRoute, loginRoute } from "./core/nav/routes";
 import { AppColors } from "./core/theme/app_theme";
@@ -66,18 +67,20 @@ export function AmbrelApp({ repositories, themeController, backend, phone }: Amb
   return (
     <AppScope.Provider value={scope}>
       <AppTheme colors={colors} mode={mode}>
-        <div className={css.frame}>
-          {restored === null ? (
-            <div className={css.plain} data-testid="restoring" />
-          ) : (
-            <Navigator
-              initialRoute={restored ? homeRoute() : loginRoute()}
-              buildPage={buildPage}
-              observer={routeObserver}
-              handleRef={navigatorKey}
-            />
-          )}
-        </div>
+        <ShellAccountProvider>
+          <div className={css.frame}>
+            {restored === null ? (
+              <div className={css.plain} data-testid="restoring" />
+            ) : (
+              <Navigator
+                initialRoute={restored ? homeRoute() : loginRoute()}
+                buildPage={buildPage}
+                observer={routeObserver}
+                handleRef={navigatorKey}
+              />
+            )}
+          </div>
+        </ShellAccountProvider>
         <OverlayHost />
       </AppTheme>
     </AppScope.Provider>

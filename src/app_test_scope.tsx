@@ -16,6 +16,7 @@ import type { User } from "./data/models/user";
 import { SessionController } from "./data/session_controller";
 import { Navigator, type NavigatorHandle, type PageRoute } from "./widgets/navigator";
 import { OverlayHost } from "./widgets/overlay";
+import { ShellAccountProvider } from "./app_shell_account";
 
 export { fakeAuth, fakeSync } from "./data/repositories/fake_repositories";
 
@@ -77,12 +78,14 @@ export function renderApp(
   const nav = createRef<NavigatorHandle>();
   const view = render(
     <AppScope.Provider value={scope}>
-      <Navigator
-        initialRoute={initialRoute}
-        buildPage={build}
-        handleRef={nav}
-        ownsHistory={false}
-      />
+      <ShellAccountProvider>
+        <Navigator
+          initialRoute={initialRoute}
+          buildPage={build}
+          handleRef={nav}
+          ownsHistory={false}
+        />
+      </ShellAccountProvider>
       <OverlayHost />
     </AppScope.Provider>,
   );

@@ -4,6 +4,7 @@ import { ShellContext, type ShellScope } from "./app_shell_context";
 import css from "./app_shell.module.css";
 import { BottomTabs } from "./bottom_tabs";
 import { useBackHandler } from "./navigator";
+import { useShellAccount } from "./shell_account";
 import { SideNav } from "./side_nav";
 
 /** A swipe that starts this close to the left screen edge opens the drawer. */
@@ -20,6 +21,7 @@ export interface AppShellProps {
 /** The frame of every section page: the page, the side drawer and the bottom tabs. */
 export function AppShell({ current, children }: AppShellProps) {
   const [open, setOpen] = useState(false);
+  const account = useShellAccount();
   const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
   const scope = useMemo<ShellScope>(() => ({ openDrawer: () => setOpen(true) }), []);
   const drawer = useRef<HTMLElement>(null);
@@ -89,7 +91,7 @@ export function AppShell({ current, children }: AppShellProps) {
         aria-hidden={!open}
         inert={!open}
       >
-        <SideNav current={current} open={open} onClose={() => setOpen(false)} />
+        <SideNav current={current} open={open} onClose={() => setOpen(false)} account={account} />
       </aside>
     </div>
   );

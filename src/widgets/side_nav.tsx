@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { useAppScope } from "../app_scope";
 import {
   adminItem,
   homeItem,
@@ -14,6 +13,7 @@ import { Accent } from "../core/theme/accent";
 import { confirmAction } from "./app_dialog";
 import css from "./app_shell.module.css";
 import { goToRoute, useNavigator } from "./navigator";
+import type { ShellAccount } from "./shell_account";
 import { useShown } from "./use_shown";
 import { AppIcon } from "../core/icons/app_icon";
 
@@ -22,12 +22,12 @@ export interface SideNavProps {
   open: boolean;
   /** Closes the drawer; a row closes it before it moves. */
   onClose(): void;
+  /** The signed-in account the drawer names and signs out. */
+  account: ShellAccount;
 }
 
 /** The side drawer: every section, settings, the administrator's row and sign-out. */
-export function SideNav({ current, open, onClose }: SideNavProps) {
-  const scope = useAppScope();
-  const user = scope.sessionController.session?.user ?? null;
+export function SideNav({ current, open, onClose, account }: SideNavProps) {
   return (
     <div className={css.drawerBody}>
       <div className={css.drawerHeader}>
@@ -36,7 +36,7 @@ export function SideNav({ current, open, onClose }: SideNavProps) {
         </span>
         <div>
           <div className={css.product}>ambrel</div>
-          {user !== null && <div className={css.userName}>{user.name}</div>}
+          {account.name !== null && <div className={css.userName}>{account.name}</div>}
         </div>
       </div>
       <div className={css.upper}>
@@ -48,9 +48,9 @@ export function SideNav({ current, open, onClose }: SideNavProps) {
         ))}
       </div>
       <div className={css.lower}>
-        {user?.isAdmin === true && <NavRow item={adminItem} current={current} onClose={onClose} />}
+        {account.isAdmin && <NavRow item={adminItem} current={current} onClose={onClose} />}
         <NavRow item={settingsItem} current={current} onClose={onClose} />
-        <LogoutRow open={open} />
+        <LogoutRow open={open} signOut={account.signOut} />
       </div>
     </div>
   );
@@ -86,9 +86,8 @@ function NavRow({ item, current, onClose }: NavRowProps) {
   );
 }
 
-function LogoutRow({ open }: { open: boolean }) {
+function LogoutRow({ open, signOut }: { open: boolean; signOut: () => Promise<void> }) {
   const nav = useNavigator();
-  const scope = useAppScope();
   // Sign-out starts only while the drawer that asked is still open.
   const drawerOpen = useRef(open);
   useEffect(() => {
@@ -104,7 +103,7 @@ function LogoutRow({ open }: { open: boolean }) {
   const logout = async () => {
     const yes = await confirmAction("Sign out?", "This session ends on this device.", "Sign out");
     if (!yes || !drawerOpen.current) return;
-    await scope.sessionController.signOut();
+    await signOut();
     if (mounted.current) nav.go(loginRoute());
   };
 

@@ -17,7 +17,7 @@ import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, BlockStack, ExpandableBlock, Stat, StatRow } from "../../widgets/block";
 import { EmptySync } from "../../widgets/empty_sync";
 import { SkeletonBlocks } from "../../widgets/skeleton";
-import { SyncButton } from "../../widgets/sync_button";
+import { SyncButton } from "../../screen/sync_button";
 import { showGradeDetail, StatusBadge } from "./module_detail";
 import css from "./grades.module.css";
 

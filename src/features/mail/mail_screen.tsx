@@ -4,7 +4,7 @@ import { AppPage, type PageAction, type PageBack } from "../../widgets/app_page"
 import { AppShell } from "../../widgets/app_shell";
 import { EmptySync } from "../../widgets/empty_sync";
 import { SkeletonRows } from "../../widgets/skeleton";
-import { SyncButton } from "../../widgets/sync_button";
+import { SyncButton } from "../../screen/sync_button";
 import { useShown } from "../../widgets/use_shown";
 import { ComposePane } from "./compose_pane";
 import { showMailExportDialog } from "./export_dialog";

@@ -16,7 +16,7 @@ import { AppBadge, BlockStack, ExpandableBlock } from "../../widgets/block";
 import { EmptySync } from "../../widgets/empty_sync";
 import { useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
-import { SyncButton } from "../../widgets/sync_button";
+import { SyncButton } from "../../screen/sync_button";
 import { CourseSorter } from "./course_sorter";
 import { EMPTY_OVERVIEW, loadOverview, type Overview } from "./overview_load";
 import css from "./moodle.module.css";

@@ -5,8 +5,9 @@ import { AppScope } from "../app_scope";
 import { fakeSync, testScope } from "../app_test_scope";
 import type { SyncJob } from "../data/models/sync";
 import type { SyncRepository } from "../data/repositories/repositories";
-import { SYNC_POLL_MS, SyncButton } from "./sync_button";
-import { AppToast } from "./toast";
+import { SyncButton } from "./sync_button";
+import { SYNC_POLL_MS } from "./use_sync_job";
+import { AppToast } from "../widgets/toast";
 
 function job(fields: Partial<SyncJob> = {}): SyncJob {
   return {
