@@ -1,74 +1,56 @@
-import { lazy, Suspense, type ReactNode } from "react";
-import {
-  resolveRoute,
-  routeSegments,
-  type RoutePage,
-  type ScreenName,
-} from "./core/nav/route_table";
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { resolveRoute, type RoutePage, type ScreenName } from "./core/nav/route_table";
 import { LoginScreen, RegisterScreen } from "./features/auth/auth_screens";
 import type { PageRoute } from "./widgets/navigator";
 import { SkeletonPage } from "./widgets/skeleton";
 import { routeFrame } from "./app_route_frames";
 
 // The sign-in screens come with the start-up chunk; every section loads when first opened.
-const NotFoundScreen = lazy(() =>
-  import("./features/not_found_screen").then((m) => ({ default: m.NotFoundScreen })),
+/** A screen of a section's module, loaded with the module when the screen is first built. */
+// Any props: each screen keeps its own props type through M[K].
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+) {
+  return lazy(() => load().then((m) => ({ default: m[name] })));
+}
+
+const NotFoundScreen = lazyScreen(() => import("./features/not_found_screen"), "NotFoundScreen");
+const git = () => import("./features/git");
+const GitScreen = lazyScreen(git, "GitScreen");
+const GitTokensScreen = lazyScreen(git, "GitTokensScreen");
+const RepoScreen = lazyScreen(git, "RepoScreen");
+const CommitScreen = lazyScreen(git, "CommitScreen");
+const LightsScreen = lazyScreen(() => import("./features/lights"), "LightsScreen");
+const MachineScreen = lazyScreen(() => import("./features/machine"), "MachineScreen");
+const automation = () => import("./features/automation");
+const AutomationScreen = lazyScreen(automation, "AutomationScreen");
+const WorkflowScreen = lazyScreen(automation, "WorkflowScreen");
+const AdminScreen = lazyScreen(() => import("./features/admin"), "AdminScreen");
+const MailScreen = lazyScreen(() => import("./features/mail"), "MailScreen");
+const moodle = () => import("./features/moodle");
+const MoodleScreen = lazyScreen(moodle, "MoodleScreen");
+const MoodleCourseScreen = lazyScreen(moodle, "MoodleCourseScreen");
+const SettingsScreen = lazyScreen(() => import("./features/settings"), "SettingsScreen");
+const GradesScreen = lazyScreen(() => import("./features/grades"), "GradesScreen");
+const CalendarScreen = lazyScreen(() => import("./features/calendar"), "CalendarScreen");
+const files = () => import("./features/files");
+const FilesScreen = lazyScreen(files, "FilesScreen");
+const ArchiveScreen = lazyScreen(files, "ArchiveScreen");
+const PagesScreen = lazyScreen(() => import("./features/pages"), "PagesScreen");
+const PublicScreen = lazyScreen(() => import("./features/public_store"), "PublicScreen");
+const HomeScreen = lazyScreen(() => import("./features/home"), "HomeScreen");
+const NotificationsScreen = lazyScreen(
+  () => import("./features/notifications"),
+  "NotificationsScreen",
 );
 
-const gitScreens = () => import("./features/git");
-const GitScreen = lazy(() => gitScreens().then((m) => ({ default: m.GitScreen })));
-const GitTokensScreen = lazy(() => gitScreens().then((m) => ({ default: m.GitTokensScreen })));
-const RepoScreen = lazy(() => gitScreens().then((m) => ({ default: m.RepoScreen })));
-const CommitScreen = lazy(() => gitScreens().then((m) => ({ default: m.CommitScreen })));
-const LightsScreen = lazy(() =>
-  import("./features/lights").then((m) => ({ default: m.LightsScreen })),
-);
-const MachineScreen = lazy(() =>
-  import("./features/machine").then((m) => ({ default: m.MachineScreen })),
-);
-const automationScreens = () => import("./features/automation");
-const AutomationScreen = lazy(() =>
-  automationScreens().then((m) => ({ default: m.AutomationScreen })),
-);
-const WorkflowScreen = lazy(() => automationScreens().then((m) => ({ default: m.WorkflowScreen })));
-const AdminScreen = lazy(() =>
-  import("./features/admin").then((m) => ({ default: m.AdminScreen })),
-);
+// Every screen of the page table has its builder: a forgotten one fails the type check.
+type Builders = {
+  readonly [K in ScreenName]: (page: Extract<RoutePage, { screen: K }>) => ReactNode;
+};
 
-const MailScreen = lazy(() => import("./features/mail").then((m) => ({ default: m.MailScreen })));
-
-const moodleScreens = () => import("./features/moodle");
-const MoodleScreen = lazy(() => moodleScreens().then((m) => ({ default: m.MoodleScreen })));
-const MoodleCourseScreen = lazy(() =>
-  moodleScreens().then((m) => ({ default: m.MoodleCourseScreen })),
-);
-const SettingsScreen = lazy(() =>
-  import("./features/settings").then((m) => ({ default: m.SettingsScreen })),
-);
-const GradesScreen = lazy(() =>
-  import("./features/grades").then((m) => ({ default: m.GradesScreen })),
-);
-const CalendarScreen = lazy(() =>
-  import("./features/calendar").then((m) => ({ default: m.CalendarScreen })),
-);
-const filesScreens = () => import("./features/files");
-const FilesScreen = lazy(() => filesScreens().then((m) => ({ default: m.FilesScreen })));
-const ArchiveScreen = lazy(() => filesScreens().then((m) => ({ default: m.ArchiveScreen })));
-const PagesScreen = lazy(() =>
-  import("./features/pages").then((m) => ({ default: m.PagesScreen })),
-);
-const PublicScreen = lazy(() =>
-  import("./features/public_store").then((m) => ({ default: m.PublicScreen })),
-);
-
-const HomeScreen = lazy(() => import("./features/home").then((m) => ({ default: m.HomeScreen })));
-const NotificationsScreen = lazy(() =>
-  import("./features/notifications").then((m) => ({ default: m.NotificationsScreen })),
-);
-
-type Builders = { [K in ScreenName]?: (page: Extract<RoutePage, { screen: K }>) => ReactNode };
-
-/** The screens built so far; a screen missing here shows the not-found page for its word. */
 const screens: Builders = {
   login: () => <LoginScreen />,
   register: () => <RegisterScreen />,
@@ -99,12 +81,9 @@ const screens: Builders = {
 /** Builds the screen of a page route; the session is read now, once per page. */
 export function buildRoutePage(route: PageRoute, signedIn: boolean): ReactNode {
   const page = resolveRoute(route.name, signedIn, route.argument);
-  const build = screens[page.screen] as ((page: RoutePage) => ReactNode) | undefined;
-  const missing = { screen: "notFound", segment: routeSegments(route.name)[0] ?? "" } as const;
-  const shown: RoutePage = build ? page : missing;
-  const screen = build ? build(page) : <NotFoundScreen segment={missing.segment} />;
+  const build = screens[page.screen] as (page: RoutePage) => ReactNode;
   // While a section's code is on its way, its page frame shows, never an empty window.
   return (
-    <Suspense fallback={<SkeletonPage {...routeFrame(route.name, shown)} />}>{screen}</Suspense>
+    <Suspense fallback={<SkeletonPage {...routeFrame(route.name, page)} />}>{build(page)}</Suspense>
   );
 }
