@@ -81,13 +81,3 @@ export function useAccent(): AccentValue {
   const placed = useContext(AccentContext);
   return useMemo(() => placed ?? accentFor(colors, "mauve"), [placed, colors]);
 }
-
-/** The nearest accent colour (fills, borders, icons). */
-export function useAccentColor(): Color {
-  return useAccent().color;
-}
-
-/** The nearest accent's foreground (text in the accent on an uncoloured ground). */
-export function useAccentFg(): Color {
-  return useAccent().foreground;
-}

@@ -14,4 +14,3 @@ export const AppText = {
   blockTitle: "app-text-block-title",
 } as const;
 
-export type AppTextStyle = keyof typeof AppText;

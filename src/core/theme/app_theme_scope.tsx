@@ -26,11 +26,6 @@ export function AppTheme(props: { colors: AppColors; mode: AppThemeMode; childre
   return <AppThemeContext.Provider value={value}>{props.children}</AppThemeContext.Provider>;
 }
 
-/** The nearest theme (dark when none was placed). */
-export function useAppTheme(): AppThemeValue {
-  return useContext(AppThemeContext);
-}
-
 /** The active colour roles. */
 export function useColors(): AppColors {
   return useContext(AppThemeContext).colors;

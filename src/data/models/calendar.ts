@@ -22,7 +22,6 @@ export type EventRepeat = "once" | "weekly";
 export const REPEAT_TEXT: Readonly<Record<EventRepeat, string>> = { once: "", weekly: "weekly" };
 
 export type CalendarView = "day" | "week" | "month" | "year";
-export const CALENDAR_VIEWS: readonly CalendarView[] = ["day", "week", "month", "year"];
 
 /** One event as the server stores it; a time the server sent unreadable stays as its text. */
 export interface CalendarEvent {

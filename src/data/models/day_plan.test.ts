@@ -1,14 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AgendaItem } from "./dashboard";
-import {
-  _dayDistance,
-  dayLabel,
-  periodAt,
-  planDay,
-  progressOf,
-  remaining,
-  until,
-} from "./day_plan";
+import { dayDistance, dayLabel, periodAt, planDay, progressOf, remaining, until } from "./day_plan";
 
 // Local times; the unit tests run in Europe/Berlin, where 29 March 2026 has 23 hours and
 // 25 October 2026 has 25.
@@ -86,8 +78,8 @@ describe("day arithmetic across daylight-saving changes", () => {
     ["a 25-hour day", "2026-10-24 23:30", "2026-10-26 00:30", 2],
     ["late to early", "2026-03-28 23:59", "2026-03-29 00:01", 1],
     ["backwards", "2026-03-30 00:30", "2026-03-28 23:30", -2],
-  ])("_dayDistance counts calendar days over %s", (_, a, b, days) => {
-    expect(_dayDistance(at(a), at(b))).toBe(days);
+  ])("dayDistance counts calendar days over %s", (_, a, b, days) => {
+    expect(dayDistance(at(a), at(b))).toBe(days);
   });
 
   it.each([

@@ -51,14 +51,14 @@ export function planDay(items: readonly AgendaItem[], now: Date): DayPlan {
  * Calendar days from the local date of `a` to that of `b`. Counted on the dates themselves, so a
  * 23- or 25-hour day between them counts as one like any other.
  */
-export function _dayDistance(a: Date, b: Date): number {
+export function dayDistance(a: Date, b: Date): number {
   const day = (d: Date): number => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((day(b) - day(a)) / 86_400_000);
 }
 
 /** "Today", "Tomorrow", else the short form "Mon 5 Jan" (also for past dates). */
 export function dayLabel(time: Date, now: Date): string {
-  const d = _dayDistance(now, time);
+  const d = dayDistance(now, time);
   if (d === 0) return "Today";
   if (d === 1) return "Tomorrow";
   const day = SHORT_DAYS[time.getDay()] ?? "";
@@ -72,7 +72,7 @@ const wholeSeconds = (from: Date, to: Date): number =>
 export function until(start: Date, now: Date): string {
   const s = wholeSeconds(now, start);
   if (s < 1) return "now";
-  const d = _dayDistance(now, start);
+  const d = dayDistance(now, start);
   if (d >= 2) return `in ${d} days`;
   const m = Math.ceil(s / 60);
   if (m < 60) return `in ${m} min`;

@@ -15,13 +15,6 @@ export const DEFAULT_TERMINAL_SIZE: TerminalSize = Object.freeze({ cols: 80, row
 /** In order: socket open, the server asks about the login, the shell runs, the link ended. */
 export type TerminalPhase = "connecting" | "login" | "ready" | "closed";
 
-export const TERMINAL_PHASES: readonly TerminalPhase[] = Object.freeze([
-  "connecting",
-  "login",
-  "ready",
-  "closed",
-]);
-
 /** One line of a login question. */
 export interface TerminalPromptLine {
   readonly text: string;
