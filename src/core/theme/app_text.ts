@@ -13,4 +13,3 @@ export const AppText = {
   monoBody: "app-text-mono-body",
   blockTitle: "app-text-block-title",
 } as const;
-
