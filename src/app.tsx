@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "reac
 import { AppScope, AppScopeValue } from "./app_scope";
 import { AppRoot, type RootPhone } from "./app_root";
 import { buildRoutePage } from "./app_routes";
-import { homeRoute, loginRoute } from "./core/nav/routes";
+import { crossesSignIn, homeRoute, loginRoute } from "./core/nav/routes";
 import { AppColors } from "./core/theme/app_theme";
 import { AppTheme } from "./core/theme/app_theme_scope";
 import type { ThemeController } from "./core/theme/theme_controller";
@@ -75,6 +75,7 @@ export function AmbrelApp({ repositories, themeController, backend, phone }: Amb
               buildPage={buildPage}
               observer={routeObserver}
               handleRef={navigatorKey}
+              startsAnew={crossesSignIn}
             />
           )}
         </div>
