@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
 import { pullToRefresh } from "./finger";
 import { signInAsDemo } from "./sign_in";
@@ -20,7 +21,7 @@ interface Row {
   readonly error: string;
   readonly shown: string;
   /** Something the screen shows once the list came. */
-  readonly loaded: string | RegExp;
+  readonly loaded: (page: Page) => Locator;
 }
 
 // Each phone is new, so its cache holds nothing and the online answer is the first one.
@@ -32,7 +33,7 @@ const rows: readonly Row[] = [
     status: 500,
     error: "",
     shown: "The server answered 500.",
-    loaded: /Backup finished$/,
+    loaded: (page) => page.getByRole("button", { name: /Backup finished$/ }),
   },
   {
     section: "machine",
@@ -41,7 +42,7 @@ const rows: readonly Row[] = [
     status: 500,
     error: "",
     shown: "The server answered 500.",
-    loaded: "Wake this machine",
+    loaded: (page) => page.getByRole("button", { name: "Wake this machine" }),
   },
   {
     section: "Moodle",
@@ -50,7 +51,7 @@ const rows: readonly Row[] = [
     status: 500,
     error: "Moodle is down for maintenance.",
     shown: "Moodle is down for maintenance.",
-    loaded: "Sort courses",
+    loaded: (page) => page.getByRole("button", { name: "Sort courses" }),
   },
   {
     section: "public store",
@@ -59,7 +60,25 @@ const rows: readonly Row[] = [
     status: 502,
     error: "",
     shown: "The server answered 502.",
-    loaded: "Upload a file",
+    loaded: (page) => page.getByRole("heading", { name: "Files", exact: true }),
+  },
+  {
+    section: "mail",
+    route: "/mail",
+    read: "/mail/folders",
+    status: 503,
+    error: "",
+    shown: "The server answered 503.",
+    loaded: (page) => page.getByRole("list", { name: "Messages" }).getByRole("listitem"),
+  },
+  {
+    section: "grades",
+    route: "/grades",
+    read: "/grades/list",
+    status: 500,
+    error: "Dualis answered nothing.",
+    shown: "Dualis answered nothing.",
+    loaded: (page) => page.getByRole("button", { name: /^WiSe|^SoSe/ }),
   },
 ];
 
@@ -77,7 +96,7 @@ describe.each(rows)("the $section screen", (row) => {
     expect(await page.getByLabel("Loading").count()).toBe(0);
     await e2e.shot(page, `first-load-${row.route.slice(1)}`);
     await pullToRefresh(page);
-    await page.getByRole("button", { name: row.loaded }).first().waitFor();
+    await row.loaded(page).first().waitFor();
     expect(await alert.count()).toBe(0);
     await context.close();
   });

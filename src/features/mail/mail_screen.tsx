@@ -98,7 +98,7 @@ function MailBody({
 }) {
   if (view.loading)
     return (
-      <FirstLoad failure={actions.failure}>
+      <FirstLoad failure={actions.failure} margin>
         <SkeletonRows />
       </FirstLoad>
     );
