@@ -25,7 +25,10 @@ const offlineStart = VitePWA({
   workbox: {
     globPatterns: ["**/*.{js,css,html,webmanifest,svg,png,ico,woff2}"],
     navigateFallback: "/index.html",
-    navigateFallbackDenylist: [/^\/api(\/|$)/],
+    // The app lives at one address and carries its routes after "#"; every other address of the
+    // origin is the server's own (public store links "/f/…", published pages "/p/…", "/api"), so
+    // a navigation there goes to the network instead of starting the app.
+    navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
     runtimeCaching: [],
     // A new build takes over as soon as it is installed, so the next start runs it.
     skipWaiting: true,

@@ -171,3 +171,94 @@ describe("what is open when the route changes under it", () => {
     await context.close();
   });
 });
+
+/** The addresses of the window's history, as the browser's own list of back and forward shows them. */
+async function entries(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const history = await cdp.send("Page.getNavigationHistory");
+  await cdp.detach();
+  return history.entries.map((e) => new URL(e.url).hash);
+}
+
+/** A phone that records the address each back lands on, before the client answers it. */
+async function recordingPhone() {
+  const { context, page } = await e2e.phone();
+  await context.addInitScript(() => {
+    const landed: string[] = [];
+    Object.defineProperty(window, "landed", { value: landed });
+    window.addEventListener("popstate", () => landed.push(location.hash));
+  });
+  await page.reload();
+  // Every traversal counts, the client's own ones too; `forget` starts the record anew.
+  const record = (clear: boolean) =>
+    page.evaluate((clear) => {
+      const landed = (window as unknown as { landed: string[] }).landed;
+      return clear ? landed.splice(0) : [...landed];
+    }, clear);
+  return { context, page, landed: () => record(false), forget: () => record(true) };
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await page.getByRole("heading", { name: "Sign in" }).waitFor();
+}
+
+async function openMessage(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page
+    .getByRole("complementary", { name: "Navigation" })
+    .getByRole("button", { name: "Mail", exact: true })
+    .click();
+  await page.getByRole("list", { name: "Messages" }).getByRole("listitem").first().click();
+  await page.getByRole("article", { name: "Message" }).waitFor();
+}
+
+describe("signing in and out", () => {
+  test("after a sign-in no entry of the history leads to sign-in, and back never lands there", async () => {
+    const { context, page, landed, forget } = await recordingPhone();
+    await signInAsDemo(page);
+    await openMessage(page);
+    await expect.poll(() => entries(page)).not.toContain("#/login");
+    await forget();
+    await page.goBack();
+    await expect.poll(landed).toEqual(["#/"]);
+    await page.getByRole("article", { name: "Message" }).waitFor();
+    expect(await hash(page)).toBe("#/mail");
+    expect(await page.getByRole("heading", { name: "Sign in" }).count()).toBe(0);
+    await context.close();
+  });
+
+  test("a sign-out and a restart of the app leave no way back into the session or to sign-in", async () => {
+    const { context, page, landed, forget } = await recordingPhone();
+    await openGit(page);
+    await signOut(page);
+    await expect.poll(() => entries(page)).toEqual(["", "#/login", "#/login"]);
+
+    // The app starts again on the sign-in page; the entries of its earlier run stay behind.
+    await page.reload();
+    await signInAsDemo(page);
+    await openMessage(page);
+    await forget();
+    await page.goBack();
+    await expect.poll(landed).toEqual(["#/"]);
+    await page.goBack();
+    await expect.poll(landed).toEqual(["#/", "#/login"]);
+    await page.getByRole("article", { name: "Message" }).waitFor();
+    expect(await hash(page)).toBe("#/mail");
+    expect(await page.getByRole("heading", { name: "Sign in" }).count()).toBe(0);
+    await context.close();
+  });
+
+  test("back from a pushed page returns to the page below", async () => {
+    const { context, page } = await e2e.phone();
+    await signInAsDemo(page);
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("heading", { name: "Settings", exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "Settings" }).waitFor();
+    await expect.poll(() => hash(page)).toBe("#/");
+    await context.close();
+  });
+});

@@ -3,7 +3,7 @@ import { AppScope, AppScopeValue } from "./app_scope";
 import { AppRoot, type RootPhone } from "./app_root";
 import { ShellAccountProvider } from "./app_shell_account";
 import { buildRoutePage } from "./app_routes";
-import { homeRoute, loginRoute } from "./core/nav/routes";
+import { crossesSignIn, homeRoute, loginRoute } from "./core/nav/routes";
 import { AppColors } from "./core/theme/app_theme";
 import { AppTheme } from "./core/theme/app_theme_scope";
 import type { ThemeController } from "./core/theme/theme_controller";
@@ -77,6 +77,7 @@ export function AmbrelApp({ repositories, themeController, backend, phone }: Amb
                 buildPage={buildPage}
                 observer={routeObserver}
                 handleRef={navigatorKey}
+                startsAnew={crossesSignIn}
               />
             )}
           </div>

@@ -1,4 +1,4 @@
-import { loginRoute, registerRoute } from "./core/nav/routes";
+import { isSignedOutRoute, loginRoute } from "./core/nav/routes";
 import { appThemeModeOf } from "./core/theme/app_theme";
 import type { ThemeController } from "./core/theme/theme_controller";
 import type { Session } from "./data/repositories/session";
@@ -14,9 +14,6 @@ export interface RootSession {
 
 /** What the user reads when the server has ended the session. */
 export const SESSION_ENDED_TEXT = "Signed out: sign in again.";
-
-// Pages a refused session leaves alone: the user is already on the way to signing in.
-const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set([loginRoute(), registerRoute()]);
 
 /** The parts of the phone channels that the root calls; failures read as null or false. */
 export interface RootPhone {
@@ -115,8 +112,9 @@ export class AppRoot {
       this.deps.toast(SESSION_ENDED_TEXT);
       await this.deps.session.end();
       const nav = this.navigator();
-      // Before the first page the restore has failed too, and the navigator starts at sign-in.
-      if (this.shown && nav !== null && !SIGNED_OUT_PAGES.has(nav.top().name)) nav.go(loginRoute());
+      // Before the first page the restore has failed too, and the navigator starts at sign-in;
+      // a signed-out page is left alone, as the user is on the way to signing in already.
+      if (this.shown && nav !== null && !isSignedOutRoute(nav.top().name)) nav.go(loginRoute());
     } finally {
       this.ending = false;
     }

@@ -32,6 +32,7 @@ export function useCacheFirst<T>(
   const { reload } = useCacheFirstPasses(
     async (pass) => {
       const answer = await read(pass.repos);
+      if (pass.cacheOnly && answer === null) pass.missed();
       if (!pass.current() || (pass.cacheOnly && answer === null)) return;
       setState({ value: answer, loading: false, error: null });
     },

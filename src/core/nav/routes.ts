@@ -20,6 +20,14 @@ export const homeRoute = (): string => "/";
 export const loginRoute = (): string => "/login";
 export const registerRoute = (): string => "/register";
 
+/** The pages shown while nobody is signed in. */
+export const isSignedOutRoute = (route: string): boolean =>
+  route === loginRoute() || route === registerRoute();
+
+/** Whether moving from one route to the other signs in or out: the history begins anew there. */
+export const crossesSignIn = (from: string, to: string): boolean =>
+  isSignedOutRoute(from) !== isSignedOutRoute(to);
+
 /** The one screen of a section that takes nothing ("/mail", "/lights", ...). */
 export const plainRoute = (section: PlainSection): string => `/${section}`;
 

@@ -5,6 +5,7 @@ import type { AdminOverview, AdminUser } from "../../data/models/admin";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { Block, BlockStack, ExpandableBlock, Stat, StatRow } from "../../widgets/block";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useAdminView, type AdminActions, type AdminView } from "./admin_state";
 import { CreateUserForm } from "./create_user_form";
@@ -53,7 +54,9 @@ export function AdminScreen() {
     <AppShell current="admin">
       <AppPage title="Admin" icon="security" accent="maroon" onRefresh={actions.reload}>
         {view.loading ? (
-          <SkeletonBlocks count={3} height={72} />
+          <FirstLoad failure={actions.failure}>
+            <SkeletonBlocks count={3} height={72} />
+          </FirstLoad>
         ) : (
           <BlockStack>
             <StatRow minWidth={STAT_MIN_WIDTH}>

@@ -26,6 +26,8 @@ const START: AdminView = {
 };
 
 export interface AdminActions {
+  /** The first load's failure while nothing was ever shown. */
+  readonly failure: string | null;
   readonly reload: () => Promise<void>;
   readonly toggleDetail: (name: string) => void;
   readonly run: (intent: AdminIntent, name: string) => Promise<void>;
@@ -48,15 +50,12 @@ export function useAdminView(): { readonly view: AdminView; readonly actions: Ad
     setView(current.current);
   }, []);
 
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const overview = await pass.repos.admin.overview();
-      const users = await pass.repos.admin.users();
-      if (pass.current()) update(() => ({ overview, users, loading: false }));
-    },
-    // The reads turn refusals into empty answers; only a fault of the program lands here.
-    () => update(() => ({ loading: false })),
-  );
+  // The reads turn refusals into empty answers; only a fault of the program makes a failure.
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const overview = await pass.repos.admin.overview();
+    const users = await pass.repos.admin.users();
+    if (pass.current()) update(() => ({ overview, users, loading: false }));
+  });
 
   // A new number for the user's detail reads: the answers of the ones before no longer count.
   const nextRead = useCallback((name: string) => {
@@ -106,5 +105,5 @@ export function useAdminView(): { readonly view: AdminView; readonly actions: Ad
     [admin, fetchDetail, nextRead, reload, shown, update],
   );
 
-  return { view, actions: { reload, toggleDetail, run } };
+  return { view, actions: { failure, reload, toggleDetail, run } };
 }

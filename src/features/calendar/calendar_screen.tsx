@@ -62,9 +62,8 @@ export function CalendarScreen() {
       ),
   );
   useEffect(() => () => controller.dispose(), [controller]);
-  useCacheFirstPasses(
-    (pass) => controller.load({ calendar: pass.repos.calendar, current: pass.current }),
-    () => undefined,
+  useCacheFirstPasses((pass) =>
+    controller.load({ calendar: pass.repos.calendar, current: pass.current }),
   );
   const state = useSyncExternalStore(controller.subscribe, () => controller.get());
   const badge = filterBadge(state.categories);

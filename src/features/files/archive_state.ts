@@ -35,21 +35,18 @@ export function useArchive(files: FilesRepository) {
     setView(current.current);
   }, []);
 
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const listing = await pass.repos.files.archive();
-      const usage = await pass.repos.files.usage();
-      if (!pass.current()) return;
-      const ids = new Set(listing?.items.map((i) => i.id) ?? []);
-      update((v) => ({
-        listing,
-        usage,
-        loading: false,
-        selected: new Set([...v.selected].filter((id) => ids.has(id))),
-      }));
-    },
-    () => undefined,
-  );
+  const { reload } = useCacheFirstPasses(async (pass) => {
+    const listing = await pass.repos.files.archive();
+    const usage = await pass.repos.files.usage();
+    if (!pass.current()) return;
+    const ids = new Set(listing?.items.map((i) => i.id) ?? []);
+    update((v) => ({
+      listing,
+      usage,
+      loading: false,
+      selected: new Set([...v.selected].filter((id) => ids.has(id))),
+    }));
+  });
 
   /** Runs every item through `work`; one "Failed" for any failure, then a reload. */
   const eachItem = useCallback(

@@ -60,31 +60,28 @@ export function useBrowse(startPath: string) {
     setView(current.current);
   }, []);
 
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const files = pass.repos.files;
-      // Usage and archive are asked alongside: the rows show as soon as the listing is there.
-      const extras = Promise.all([files.usage(), files.archiveInfo()]);
-      let listing: Listing;
-      try {
-        listing = await files.list(current.current.path);
-      } catch {
-        // Both passes say so: a folder that is not cached shows "Failed" until the online answer.
-        if (pass.current()) update(() => ({ error: FAILED, listing: null, loading: false }));
-        return;
-      }
-      if (!pass.current()) return;
-      update((v) => ({
-        listing,
-        error: null,
-        loading: false,
-        selected: keptSelection(v.selected, listing),
-      }));
-      const [usage, archive] = await extras;
-      if (pass.current()) update(() => ({ usage, archive }));
-    },
-    () => undefined,
-  );
+  const { reload } = useCacheFirstPasses(async (pass) => {
+    const files = pass.repos.files;
+    // Usage and archive are asked alongside: the rows show as soon as the listing is there.
+    const extras = Promise.all([files.usage(), files.archiveInfo()]);
+    let listing: Listing;
+    try {
+      listing = await files.list(current.current.path);
+    } catch {
+      // Both passes say so: a folder that is not cached shows "Failed" until the online answer.
+      if (pass.current()) update(() => ({ error: FAILED, listing: null, loading: false }));
+      return;
+    }
+    if (!pass.current()) return;
+    update((v) => ({
+      listing,
+      error: null,
+      loading: false,
+      selected: keptSelection(v.selected, listing),
+    }));
+    const [usage, archive] = await extras;
+    if (pass.current()) update(() => ({ usage, archive }));
+  });
 
   /**
    * Runs one action with the busy count raised; a failure shows "Failed" once. The folder is

@@ -61,14 +61,15 @@ describe("GradesScreen", () => {
     expect(within(pending).getByText("Pending")).toBeTruthy();
   });
 
-  it("keeps the loading layout when no pass succeeds", async () => {
+  it("keeps the totals' dashes and says the failure when no pass succeeds", async () => {
     const semestersFail = vi.fn(async (): Promise<Semester[]> => {
       throw new Error("down");
     });
     mount(fakeGrades({ semesters: semestersFail }));
     await act(async () => undefined);
     expect(semestersFail).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe("down");
+    expect(screen.queryByLabelText("Loading")).toBeNull();
     expect(screen.getAllByText("—")).toHaveLength(3);
   });
 });

@@ -16,6 +16,7 @@ import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, BlockStack, ExpandableBlock, Stat, StatRow } from "../../widgets/block";
 import { EmptySync } from "../../widgets/empty_sync";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { SyncButton } from "../../screen/sync_button";
 import { showGradeDetail, StatusBadge } from "./module_detail";
@@ -42,16 +43,13 @@ export async function loadGrades(repos: Repositories): Promise<GradesView> {
 export function GradesScreen() {
   const [view, setView] = useState<GradesView>({ semesters: [], job: null, connected: true });
   const [loading, setLoading] = useState(true);
-  // A failed load leaves what the screen shows; without any answer the loading layout stays.
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const next = await loadGrades(pass.repos);
-      if (!pass.current()) return;
-      setView(next);
-      setLoading(false);
-    },
-    () => undefined,
-  );
+  // A failed load leaves what the screen shows; with nothing shown it ends the loading layout.
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const next = await loadGrades(pass.repos);
+    if (!pass.current()) return;
+    setView(next);
+    setLoading(false);
+  });
   const { semesters, job, connected } = view;
   const current = currentSemesterId(semesters);
   const all = semesters.flatMap((s) => s.grades);
@@ -70,7 +68,9 @@ export function GradesScreen() {
         {loading ? (
           <BlockStack gap={16}>
             <Totals average="—" ects="—" modules="—" />
-            <SkeletonBlocks count={2} height={64} />
+            <FirstLoad failure={failure}>
+              <SkeletonBlocks count={2} height={64} />
+            </FirstLoad>
           </BlockStack>
         ) : semesters.length === 0 ? (
           <EmptySync connected={connected} />

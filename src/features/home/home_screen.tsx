@@ -72,15 +72,12 @@ export function HomeScreen() {
   const [now, setNow] = useState(() => new Date());
   const [busy, setBusy] = useState(false);
   // A failed load changes nothing and says nothing; the next trigger tries again.
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const next = await loadHome(pass.repos);
-      if (!pass.current()) return;
-      setData(next);
-      setNow(new Date());
-    },
-    () => undefined,
-  );
+  const { reload } = useCacheFirstPasses(async (pass) => {
+    const next = await loadHome(pass.repos);
+    if (!pass.current()) return;
+    setData(next);
+    setNow(new Date());
+  });
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
     return () => clearInterval(timer);

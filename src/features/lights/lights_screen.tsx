@@ -5,6 +5,7 @@ import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { BlockStack } from "../../widgets/block";
 import { SetupHint } from "../../widgets/empty_sync";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { AllLightsCard } from "./all_lights_card";
 import { LightCard } from "./light_card";
@@ -14,7 +15,7 @@ import { useLightsScreen } from "./use_lights_screen";
 
 /** Every configured light with its live state, switched and adjusted singly or together. */
 export function LightsScreen() {
-  const { view, controller, reload } = useLightsScreen();
+  const { view, controller, reload, failure } = useLightsScreen();
   const online = reposOf();
   const entries = shownEntries(view.lights, view.entries);
   const live = isAsking(entries) || readyEntries(entries).length > 0;
@@ -45,7 +46,9 @@ export function LightsScreen() {
         actions={actions}
       >
         {view.loading ? (
-          <SkeletonBlocks count={3} height={72} />
+          <FirstLoad failure={failure}>
+            <SkeletonBlocks count={3} height={72} />
+          </FirstLoad>
         ) : view.lights.length === 0 ? (
           <SetupHint
             text="No light yet."

@@ -9,15 +9,14 @@ export function useLightsScreen(): {
   readonly view: LightsView;
   readonly controller: LightsController;
   readonly reload: () => Promise<void>;
+  /** The first load's failure while no list was ever shown. */
+  readonly failure: string | null;
 } {
   const online = reposOf();
   const [view, setView] = useState<LightsView>(START_VIEW);
   const [controller] = useState(() => new LightsController(online, setView, AppToast.show));
-  const { reload } = useCacheFirstPasses(
-    (pass) => controller.load(pass),
-    // What was read stays; the skeletons stay until a pull to refresh gets the list.
-    () => undefined,
-  );
+  // What was read stays; with nothing read the failure ends the skeletons.
+  const { reload, failure } = useCacheFirstPasses((pass) => controller.load(pass));
   useEffect(() => {
     controller.start();
     const timer = setInterval(() => void controller.poll(), POLL_MS);
@@ -26,5 +25,5 @@ export function useLightsScreen(): {
       controller.stop();
     };
   }, [controller]);
-  return { view, controller, reload };
+  return { view, controller, reload, failure };
 }

@@ -10,6 +10,7 @@ import { AppShell } from "../../widgets/app_shell";
 import { AppBadge } from "../../widgets/block";
 import { SetupHint } from "../../widgets/empty_sync";
 import { PressRow } from "../../widgets/press_row";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { statusBadge } from "./machine_tabs";
 import { SessionList } from "./session_list";
@@ -98,7 +99,9 @@ export function MachineScreen() {
         trailing={badge ? [<AppBadge key="status" label={badge.label} tone={badge.tone} />] : []}
       >
         {view.loading ? (
-          <SkeletonBlocks count={3} height={72} />
+          <FirstLoad failure={screen.failure}>
+            <SkeletonBlocks count={3} height={72} />
+          </FirstLoad>
         ) : selected === null ? (
           <SetupHint
             text="No machine yet."

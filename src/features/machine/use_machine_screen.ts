@@ -100,22 +100,18 @@ export function useMachineScreen() {
     timer.current = setInterval(() => void checkStatus(repos, machine, mine), period);
   };
 
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const machines = await pass.repos.machine.machines();
-      if (!pass.current()) return;
-      update((v) => ({ ...v, machines, loading: false }));
-      const first = machines[0];
-      if (first) select(pass.repos, first);
-      else {
-        stopTimer();
-        selection.current++;
-        update((v) => ({ ...v, selected: null, tabs: [], active: null, running: new Set() }));
-      }
-    },
-    // A failed load leaves the screen as it was.
-    () => {},
-  );
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const machines = await pass.repos.machine.machines();
+    if (!pass.current()) return;
+    update((v) => ({ ...v, machines, loading: false }));
+    const first = machines[0];
+    if (first) select(pass.repos, first);
+    else {
+      stopTimer();
+      selection.current++;
+      update((v) => ({ ...v, selected: null, tabs: [], active: null, running: new Set() }));
+    }
+  });
 
   const wake = async () => {
     const machine = now.current.selected;
@@ -168,6 +164,8 @@ export function useMachineScreen() {
 
   return {
     view,
+    /** The first load's failure while no list was ever shown. */
+    failure,
     reload,
     wake,
     openSession,

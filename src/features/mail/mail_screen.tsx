@@ -3,6 +3,7 @@ import { activeFolder } from "../../data/models/mail";
 import { AppPage, type PageAction, type PageBack } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { EmptySync } from "../../widgets/empty_sync";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonRows } from "../../widgets/skeleton";
 import { SyncButton } from "../../screen/sync_button";
 import { useShown } from "../../widgets/use_shown";
@@ -95,7 +96,12 @@ function MailBody({
   readonly actions: MailActions;
   readonly title: string;
 }) {
-  if (view.loading) return <SkeletonRows />;
+  if (view.loading)
+    return (
+      <FirstLoad failure={actions.failure} margin>
+        <SkeletonRows />
+      </FirstLoad>
+    );
   if (view.folders.length === 0) return <EmptySync connected={view.connected} />;
   if (view.composing !== null)
     return <ComposePane draft={view.composing} onClose={actions.toList} />;

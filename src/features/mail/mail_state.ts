@@ -54,6 +54,8 @@ const START: MailView = {
 };
 
 export interface MailActions {
+  /** The first load's failure while no list was ever shown. */
+  readonly failure: string | null;
   /** Reloads folders, the shown page, the job and the connection flag. */
   load(): Promise<void>;
   open(message: MailMessage): Promise<void>;
@@ -103,11 +105,8 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
     });
   };
 
-  const { reload } = useCacheFirstPasses(
-    (pass) => loadWith(pass.repos, pass.current),
-    // A failed load shows nothing: the screen keeps what it had.
-    () => undefined,
-  );
+  // A failed load leaves what the screen has; with nothing shown its failure ends the skeleton.
+  const { reload, failure } = useCacheFirstPasses((pass) => loadWith(pass.repos, pass.current));
 
   const load = reload;
 
@@ -151,6 +150,7 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
   };
 
   const actions: MailActions = {
+    failure,
     load,
     open,
     setRead,

@@ -15,6 +15,7 @@ import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, BlockStack, ExpandableBlock } from "../../widgets/block";
 import { EmptySync } from "../../widgets/empty_sync";
 import { useNavigator } from "../../widgets/navigator";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { SyncButton } from "../../screen/sync_button";
 import { CourseSorter } from "./course_sorter";
@@ -28,16 +29,13 @@ export function MoodleScreen() {
   const [overview, setOverview] = useState<Overview>(EMPTY_OVERVIEW);
   const [loading, setLoading] = useState(true);
   const [sorting, setSorting] = useState(false);
-  // A failed load leaves the screen as it was: the skeleton stays until a load succeeds.
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const next = await loadOverview(pass.repos);
-      if (!pass.current()) return;
-      setOverview(next);
-      setLoading(false);
-    },
-    () => undefined,
-  );
+  // A failed load leaves what the screen shows; with nothing shown it ends the skeleton.
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const next = await loadOverview(pass.repos);
+    if (!pass.current()) return;
+    setOverview(next);
+    setLoading(false);
+  });
   const { arranged, job, connected } = overview;
   const hasSemesters = arranged.semesters.length > 0;
 
@@ -62,7 +60,9 @@ export function MoodleScreen() {
         }
       >
         {loading ? (
-          <SkeletonBlocks count={3} height={72} />
+          <FirstLoad failure={failure}>
+            <SkeletonBlocks count={3} height={72} />
+          </FirstLoad>
         ) : !hasSemesters ? (
           <EmptySync connected={connected} />
         ) : sorting ? (

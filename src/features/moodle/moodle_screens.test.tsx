@@ -181,7 +181,7 @@ describe("MoodleScreen", () => {
     expect(screen.queryByRole("button", { name: "Sort courses" })).toBeNull();
   });
 
-  it("keeps the skeletons when the first load fails", async () => {
+  it("ends the skeletons with the failure when the first load fails", async () => {
     const failing = fakeMoodle({
       semesters: vi.fn(async () => {
         throw new Error("down");
@@ -190,6 +190,7 @@ describe("MoodleScreen", () => {
     mount(<MoodleScreen />, failing, failing);
     await waitFor(() => expect(failing.semesters).toHaveBeenCalled());
     await act(async () => undefined);
-    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe("down");
+    expect(screen.queryByLabelText("Loading")).toBeNull();
   });
 });

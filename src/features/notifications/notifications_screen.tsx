@@ -8,6 +8,7 @@ import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { BlockStack, EmptyPanel } from "../../widgets/block";
 import { useNavigator } from "../../widgets/navigator";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useShown } from "../../widgets/use_shown";
 import { NotificationCard } from "./notification_card";
@@ -25,16 +26,13 @@ export function NotificationsScreen() {
   const shown = useShown();
   const [items, setItems] = useState<readonly AppNotification[]>([]);
   const [loading, setLoading] = useState(true);
-  // A failed load leaves the list; with nothing from cache or server the skeleton stays.
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const page = await pass.repos.notifications.list();
-      if (!pass.current()) return;
-      setItems(page.items);
-      setLoading(false);
-    },
-    () => undefined,
-  );
+  // A failed load leaves the list; with nothing from cache or server it ends the skeleton.
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const page = await pass.repos.notifications.list();
+    if (!pass.current()) return;
+    setItems(page.items);
+    setLoading(false);
+  });
   useEffect(() => PhoneNotifications.arrivals.subscribe(() => void reload()), [reload]);
 
   const unread = items.filter((n) => !n.read).length;
@@ -94,7 +92,9 @@ export function NotificationsScreen() {
         ]}
       >
         {loading ? (
-          <SkeletonBlocks count={3} height={72} />
+          <FirstLoad failure={failure}>
+            <SkeletonBlocks count={3} height={72} />
+          </FirstLoad>
         ) : items.length === 0 ? (
           <EmptyPanel icon="notifications" text={EMPTY_TEXT} framed />
         ) : (

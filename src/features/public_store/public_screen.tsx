@@ -11,6 +11,7 @@ import { confirmAction, showAppSheet } from "../../widgets/app_dialog";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { Block, BlockStack } from "../../widgets/block";
+import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { FileRow } from "./file_row";
 import { copyWithToast, usePublicStore, type PublicActions } from "./public_state";
@@ -20,7 +21,7 @@ import css from "./public_screen.module.css";
 /** The public store: its files with their links, the upload, and the sharing settings. */
 export function PublicScreen() {
   const serverUrl = AppScope.of().serverUrl;
-  const { view, settings, actions } = usePublicStore();
+  const { view, settings, actions, failure } = usePublicStore();
   const { files, usage } = view.page;
   const copyLink = (file: PublicFile) =>
     void copyWithToast(publicFileUrl(file, serverUrl), "Link copied.", () => true);
@@ -46,7 +47,9 @@ export function PublicScreen() {
         ]}
       >
         {view.loading ? (
-          <SkeletonBlocks count={3} height={72} />
+          <FirstLoad failure={failure}>
+            <SkeletonBlocks count={3} height={72} />
+          </FirstLoad>
         ) : (
           <BlockStack>
             <Block

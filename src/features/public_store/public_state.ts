@@ -44,6 +44,8 @@ export function usePublicStore(): {
   readonly view: PublicView;
   readonly settings: ValueNotifier<PublicStoreSettings>;
   readonly actions: PublicActions;
+  /** The first load's failure while nothing was ever shown. */
+  readonly failure: string | null;
 } {
   const store = reposOf().publicStore;
   const shown = useShown();
@@ -52,19 +54,16 @@ export function usePublicStore(): {
   // Each settings write gets a number, so a slow answer never undoes a later one.
   const settingsWrites = useRef(0);
 
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const writesBefore = settingsWrites.current;
-      const page = await pass.repos.publicStore.list();
-      const answered = await pass.repos.publicStore.settings();
-      if (!pass.current()) return;
-      // A switch or new key answered meanwhile is newer than this read.
-      if (writesBefore === settingsWrites.current) settings.set(answered);
-      setView((v) => ({ ...v, page, loading: false }));
-    },
-    // Nothing is shown for a failed load: what the screen has stays.
-    () => undefined,
-  );
+  // A failed load leaves what the screen has; with nothing shown its failure ends the skeleton.
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const writesBefore = settingsWrites.current;
+    const page = await pass.repos.publicStore.list();
+    const answered = await pass.repos.publicStore.settings();
+    if (!pass.current()) return;
+    // A switch or new key answered meanwhile is newer than this read.
+    if (writesBefore === settingsWrites.current) settings.set(answered);
+    setView((v) => ({ ...v, page, loading: false }));
+  });
 
   const upload = useCallback(async () => {
     const picked = await PhoneFiles.pick();
@@ -124,7 +123,7 @@ export function usePublicStore(): {
     }),
     [reload, upload, remove, writeSettings, store],
   );
-  return { view, settings, actions };
+  return { view, settings, actions, failure };
 }
 
 /** The notifier's value, for a component that draws it. */

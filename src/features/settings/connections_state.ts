@@ -48,17 +48,16 @@ export async function loadConnections(repos: Repositories): Promise<ConnectionsD
 export function useConnections(): {
   readonly data: ConnectionsData | null;
   readonly report: Report;
+  /** The first load's failure while nothing was ever shown. */
+  readonly failure: string | null;
 } {
   const [data, setData] = useState<ConnectionsData | null>(null);
   const shown = useShown();
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const loaded = await loadConnections(pass.repos);
-      if (pass.current()) setData(loaded);
-    },
-    // A failed pass leaves the page as it was.
-    () => undefined,
-  );
+  // A failed pass leaves the page as it was; with nothing shown its failure says so.
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const loaded = await loadConnections(pass.repos);
+    if (pass.current()) setData(loaded);
+  });
   const report = useCallback<Report>(
     async (action, options = {}) => {
       const result = await action();
@@ -69,5 +68,5 @@ export function useConnections(): {
     },
     [reload, shown],
   );
-  return { data, report };
+  return { data, report, failure };
 }

@@ -42,13 +42,10 @@ export function NotificationsSettings() {
   const [hookBusy, setHookBusy] = useState(false);
   const url = hookUrl(scope.serverUrl, scope.sessionController.session?.user.name ?? "");
 
-  useCacheFirstPasses(
-    async (pass) => {
-      const answer = await pass.repos.notifications.settings();
-      if (pass.current()) setSettings(answer);
-    },
-    () => undefined,
-  );
+  useCacheFirstPasses(async (pass) => {
+    const answer = await pass.repos.notifications.settings();
+    if (pass.current()) setSettings(answer);
+  });
 
   useEffect(() => {
     let live = true;

@@ -7,6 +7,7 @@ import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
+import { FirstLoad } from "../../widgets/first_load";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
 import css from "./settings.module.css";
@@ -21,14 +22,16 @@ export function wholeMinutes(text: string): number | null {
 export function SyncSettings() {
   const [jobs, setJobs] = useState<readonly SyncJob[] | null>(null);
   // Only the newest load stores its answer: several saves may reload at once.
-  const { reload } = useCacheFirstPasses(
-    async (pass) => {
-      const answer = await pass.repos.sync.jobs();
-      if (pass.current()) setJobs(answer);
-    },
-    () => undefined,
-  );
-  if (jobs === null) return <div />;
+  const { reload, failure } = useCacheFirstPasses(async (pass) => {
+    const answer = await pass.repos.sync.jobs();
+    if (pass.current()) setJobs(answer);
+  });
+  if (jobs === null)
+    return (
+      <FirstLoad failure={failure}>
+        <div />
+      </FirstLoad>
+    );
   return (
     <BlockStack>
       <Block title="Sync intervals">

@@ -46,6 +46,11 @@ export interface BackKeyOptions {
 export interface BackKey {
   /** Writes the top route into the address without adding a history entry; lays the entries out anew. */
   sync(): void;
+  /**
+   * The stack started anew (signing in or out): the entries of ours are written again with the
+   * top route, so none of them leads back to a page that was before.
+   */
+  restart(): void;
   dispose(): void;
 }
 
@@ -65,6 +70,8 @@ export function installBackKey(win: Window, options: BackKeyOptions): BackKey {
   let last = 0;
   /** The entry that our own traversal is on its way to, whose arrival needs no answer. */
   let heading: number | null = null;
+  /** True while a traversal goes back to the first entry to write every entry of ours anew. */
+  let restarting = false;
 
   const state = (i: number) => ({ ambrel: { load, at: i } });
   const replace = (i: number): void => {
@@ -121,6 +128,7 @@ export function installBackKey(win: Window, options: BackKeyOptions): BackKey {
     const stamp = _stamp(event.state);
     if (stamp === null || stamp.load !== load) {
       heading = null;
+      restarting = false;
       // A new entry of the user's, after the one we were on: an address typed or followed;
       // or one of an earlier load, whose place among ours is unknown.
       at = stamp === null ? at + 1 : 0;
@@ -132,9 +140,16 @@ export function installBackKey(win: Window, options: BackKeyOptions): BackKey {
     }
     const from = at;
     const arrived = heading === stamp.at;
+    const rewrite = arrived && restarting;
     heading = null;
+    restarting = false;
     at = stamp.at;
-    if (arrived || at === from) {
+    if (rewrite) {
+      // The entries after this one are cut off by the push, which also leaves one behind again.
+      replace(0);
+      push(1);
+      layOut();
+    } else if (arrived || at === from) {
       replace(at);
     } else if (at < from) {
       if (answer(() => options.onBack())) layOut();
@@ -162,6 +177,15 @@ export function installBackKey(win: Window, options: BackKeyOptions): BackKey {
       if (heading !== null) return;
       replace(at);
       if (!answering && at > 0) layOut();
+    },
+    restart() {
+      if (heading !== null) return;
+      if (at === 0) {
+        layOut();
+        return;
+      }
+      restarting = true;
+      travel(0);
     },
     dispose() {
       clearTimeout(giveUp);

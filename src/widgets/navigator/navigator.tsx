@@ -2,6 +2,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -9,7 +10,7 @@ import {
 } from "react";
 import { closeAllModals, closeTopModal, showModal } from "../overlay/overlay_store";
 import { closeBackHandlersOff, runBackHandler } from "./back_handlers";
-import { installBackKey } from "./back_key";
+import { installBackKey, type BackKey } from "./back_key";
 import { ForwardTrail, openGivenRoute, sectionOfRoute } from "./history_moves";
 import { NavigatorContext, type NavigatorApi } from "./navigator_context";
 import styles from "./navigator.module.css";
@@ -33,7 +34,14 @@ export interface NavigatorProps {
   ownsHistory?: boolean;
   /** The section of a route: a typed route of another section replaces the stack. */
   sectionOf?: (route: string) => string;
+  /**
+   * Whether a new stack from the top route `from` to `to` begins the history anew, as signing in
+   * and out do: then no entry of the browser's history leads back to a page that was before.
+   */
+  startsAnew?: (from: string, to: string) => boolean;
 }
+
+const never = (): boolean => false;
 
 /**
  * The back key closes the top modal first (modals lie above everything), then what is open on
@@ -52,6 +60,8 @@ export function handleBack(stack: PageStack, trail?: ForwardTrail): boolean {
 export function Navigator(props: NavigatorProps): ReactNode {
   const { initialRoute, buildPage, observer = appRouteObserver, ownsHistory = true } = props;
   const sectionOf = props.sectionOf ?? sectionOfRoute;
+  const startsAnew = props.startsAnew ?? never;
+  const history = useRef<BackKey | null>(null);
   const [stack] = useState(() => new PageStack(initialRoute));
   const [trail] = useState(() => new ForwardTrail());
   const snap = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
@@ -65,12 +75,16 @@ export function Navigator(props: NavigatorProps): ReactNode {
     return {
       push: (route, argument) => void moved(() => stack.push(route, argument)),
       pop: () => moved(() => stack.pop() !== null),
-      go: (route, argument) => void moved(() => stack.go(route, argument)),
+      go: (route, argument) => {
+        const from = stack.top.name;
+        moved(() => stack.go(route, argument));
+        if (startsAnew(from, route)) history.current?.restart();
+      },
       canPop: () => stack.depth > 1,
       showModal,
       top: () => stack.top,
     };
-  }, [stack, trail]);
+  }, [stack, trail, startsAnew]);
   useImperativeHandle(props.handleRef, () => api, [api]);
 
   useEffect(() => {
@@ -102,17 +116,22 @@ export function Navigator(props: NavigatorProps): ReactNode {
       },
       canForward: () => trail.size > 0,
       onTypedRoute: (route) => {
+        // An address from the other side of signing in (an entry left from before a sign-in or
+        // sign-out) is not followed: only signing in or out crosses over.
+        if (startsAnew(stack.top.name, route)) return;
         trail.clear();
         openGivenRoute(stack, route, sectionOf);
       },
       currentRoute: () => stack.top.name,
     });
     const stop = stack.subscribe(() => backKey.sync());
+    history.current = backKey;
     return () => {
       stop();
+      history.current = null;
       backKey.dispose();
     };
-  }, [stack, trail, ownsHistory, sectionOf]);
+  }, [stack, trail, ownsHistory, sectionOf, startsAnew]);
 
   const top = snap.pages[snap.pages.length - 1];
   const drawn = drawnPages(snap);
