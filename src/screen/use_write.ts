@@ -23,6 +23,11 @@ export interface WriteOptions {
   readonly reloadAlways?: boolean;
   /** The toast of a success; results of `result` toast their own message when this is true. */
   readonly success?: string | true;
+  /**
+   * False for a write that no tap started (a code box that submits itself once filled): it has
+   * no double tap to guard against, and the tap after it is no second tap.
+   */
+  readonly tap?: false;
 }
 
 export interface WriteRunnerOptions {
@@ -82,10 +87,10 @@ export function useWrite<K extends string>(
       const lane = concurrent ? key : "";
       // The double tap is one control's: another action right after a fast answer still runs.
       const now = Date.now();
-      const last = p.lastPress.get(key);
+      const last = options.tap === false ? undefined : p.lastPress.get(key);
       if (p.running.has(lane) || (last !== undefined && now - last < DOUBLE_TAP_MS)) return null;
       p.running.add(lane);
-      p.lastPress.set(key, now);
+      if (options.tap !== false) p.lastPress.set(key, now);
       setBusy(key);
       try {
         let outcome: Outcome<T>;

@@ -7,6 +7,7 @@ import { defaultServerUrl } from "../../core/store/session_store";
 import { AppToast } from "../../widgets/toast";
 import { LoginScreen, RegisterScreen } from "./auth_screens";
 import { cleanServerUrl, shownServerUrl } from "./server_row";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
 
 const SESSION: Session = {
   token: "tok",
@@ -121,6 +122,12 @@ describe("LoginScreen", () => {
     expect(login).toHaveBeenLastCalledWith("otp", "otp-pass-1", "246810");
   });
 
+  /** Lets the clock pass a double tap: the next press of the same action is a deliberate one. */
+  function afterDoubleTap() {
+    const now = Date.now() + DOUBLE_TAP_MS;
+    vi.spyOn(Date, "now").mockImplementation(() => now);
+  }
+
   /** Signs in up to the code step and enters a wrong code; gives the fake sign-in. */
   async function afterWrongCode() {
     const login = vi.fn(async (): Promise<LoginOutcome> => codeNeeded);
@@ -137,6 +144,7 @@ describe("LoginScreen", () => {
     const login = await afterWrongCode();
     act(() => typeCode("222222"));
     expect(login).toHaveBeenCalledTimes(2);
+    afterDoubleTap();
     press("Verify");
     await waitFor(() => expect(login).toHaveBeenCalledTimes(3));
     expect(login).toHaveBeenLastCalledWith("", "", "222222");
@@ -158,6 +166,7 @@ describe("LoginScreen", () => {
     mount(fakeAuth({ login }));
     press("Sign in");
     await screen.findByText("Two factor code");
+    afterDoubleTap();
     press("Verify");
     await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
     expect(login).toHaveBeenLastCalledWith("", "", "");

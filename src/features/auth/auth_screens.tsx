@@ -26,9 +26,12 @@ export function LoginScreen() {
   const [wrongCodes, setWrongCodes] = useState(0);
   const code = useRef<string | null>(null);
 
+  // A code given by the boxes themselves comes from no tap; the tap right after it is a first one.
   const submit = async (given?: string) => {
-    const done = await run("signIn", () =>
-      scope.sessionController.signIn(name, password, given ?? code.current ?? ""),
+    const done = await run(
+      "signIn",
+      () => scope.sessionController.signIn(name, password, given ?? code.current ?? ""),
+      { tap: given === undefined ? undefined : false },
     );
     if (done === null) return;
     const outcome = done.value;
