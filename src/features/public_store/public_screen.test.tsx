@@ -130,4 +130,31 @@ describe("PublicScreen", () => {
       ),
     );
   });
+
+  it("makes one new key for a double tap, and deletes while an upload runs", async () => {
+    let done = () => {};
+    vi.mocked(PhoneFiles.pick).mockResolvedValue({ path: "picked:1/a.txt", name: "a.txt" });
+    const store = fakePublicStore({
+      list: async () => PAGE,
+      upload: vi.fn(() => new Promise<void>((end) => (done = end))),
+      rotateKey: vi.fn(async () => ({ uploadsOpen: false, uploadKey: "new-key" })),
+    });
+    await mount(store);
+    fireEvent.click(await screen.findByRole("button", { name: "Upload a file" }));
+    await waitFor(() => expect(store.upload).toHaveBeenCalledTimes(1));
+    fireEvent.click(await screen.findByRole("button", { name: "Delete one.txt" }));
+    await confirmDelete();
+    await waitFor(() => expect(store.remove).toHaveBeenCalledWith("a1"));
+    fireEvent.click(screen.getByRole("button", { name: "Sharing settings" }));
+    const sheet = await screen.findByRole("dialog");
+    const newKey = within(sheet).getByRole("button", { name: "New key" });
+    fireEvent.click(newKey);
+    fireEvent.click(newKey);
+    await waitFor(() =>
+      expect(within(sheet).getByLabelText("The line to paste").textContent).toContain("new-key"),
+    );
+    expect(store.rotateKey).toHaveBeenCalledTimes(1);
+    act(() => done());
+    expect(await screen.findByText("a.txt is up.")).toBeTruthy();
+  });
 });
