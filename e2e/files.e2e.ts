@@ -142,7 +142,8 @@ describe("file browser", () => {
     await dialog().getByRole("textbox", { name: "Name" }).fill("readme");
     await dialog().getByRole("button", { name: "Rename" }).tap();
     await toast("Failed").waitFor();
-    await bar.getByRole("button", { name: "Rename" }).tap();
+    // The refused name is still there to mend.
+    expect(await dialog().getByRole("textbox", { name: "Name" }).inputValue()).toBe("readme");
     await dialog().getByRole("textbox", { name: "Name" }).fill("  Read me first  ");
     await dialog().getByRole("button", { name: "Rename" }).tap();
     await row("Read me first").waitFor();

@@ -32,7 +32,7 @@ export interface SleepTimerProps {
 /** Arms a sleep timer for some minutes, lists the running ones counting down, and stops them. */
 export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
   // The screen's sleep says its own outcome; the runner keeps one request at a time.
-  const { busy, run: write } = useWrite<"start" | "stop">();
+  const { busy, run: write } = useWrite<"start" | "replace" | "stop">();
   const [minutes, setMinutes] = useState("30");
   const [fade, setFade] = useState(true);
   const [shelly, setShelly] = useState<ShellyMode>("after");
@@ -45,8 +45,11 @@ export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
     return () => clearInterval(tick);
   }, [running]);
 
+  // Start and Replace are two presses, not one double tap, though they are the same button.
   const run = (wanted: number | null, lightIds: readonly number[]) =>
-    void write(wanted === null ? "stop" : "start", () => onSleep(wanted, fade, shelly, lightIds));
+    void write(wanted === null ? "stop" : running ? "replace" : "start", () =>
+      onSleep(wanted, fade, shelly, lightIds),
+    );
   const start = () => {
     if (busy !== null) return;
     const wanted = sleepMinutes(minutes);
@@ -103,7 +106,9 @@ export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
             height={36}
           />
           <AppButton
-            label={busy === "start" ? "Arming…" : running ? "Replace" : "Start"}
+            label={
+              busy === "start" || busy === "replace" ? "Arming…" : running ? "Replace" : "Start"
+            }
             icon="power"
             small
             height={36}
