@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderApp, signInAs, testScope } from "../../app_test_scope";
-import { readPublicPage } from "../../data/models/public_store";
+import { readPublicPage, type PublicFile } from "../../data/models/public_store";
 import type { PublicStoreRepository } from "../../data/repositories/repositories";
 import { fakePublicStore, fakeRepositories } from "../../data/repositories/fake_repositories";
 import { PhoneFiles } from "../../core/notify/phone_files";
@@ -133,10 +133,11 @@ describe("PublicScreen", () => {
 
   it("makes one new key for a double tap, and deletes while an upload runs", async () => {
     let done = () => {};
+    const uploaded = PAGE.files[0]!;
     vi.mocked(PhoneFiles.pick).mockResolvedValue({ path: "picked:1/a.txt", name: "a.txt" });
     const store = fakePublicStore({
       list: async () => PAGE,
-      upload: vi.fn(() => new Promise<void>((end) => (done = end))),
+      upload: vi.fn(() => new Promise<PublicFile>((end) => (done = () => end(uploaded)))),
       rotateKey: vi.fn(async () => ({ uploadsOpen: false, uploadKey: "new-key" })),
     });
     await mount(store);
