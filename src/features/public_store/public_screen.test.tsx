@@ -62,8 +62,8 @@ describe("PublicScreen", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Delete one.txt" }));
     await confirmDelete();
     expect(await screen.findByText("The server answered 500.")).toBeTruthy();
-    const names = screen.getAllByText(/^(one\.txt|two\.pdf)$/).map((n) => n.textContent);
-    expect(names).toEqual(["one.txt", "two.pdf"]);
+    const names = () => screen.getAllByText(/^(one\.txt|two\.pdf)$/).map((n) => n.textContent);
+    await waitFor(() => expect(names()).toEqual(["one.txt", "two.pdf"]));
   });
 
   it("sends nothing when the picker is cancelled", async () => {
