@@ -145,6 +145,7 @@ describe("file browser", () => {
     await toast("Failed").waitFor();
     // The refused name is still there to mend.
     expect(await dialog().getByRole("textbox", { name: "Name" }).inputValue()).toBe("readme");
+    await e2e.shot(page, "files-rename-refused");
     await dialog().getByRole("textbox", { name: "Name" }).fill("  Read me first  ");
     // A mended name is a new press, not the second tap of a double tap on the first.
     await page.waitForTimeout(DOUBLE_TAP_MS);
