@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import type { E2E } from "./harness";
 import { demoStore, reseedFiles, startFilesPhone, type FilesPhone } from "./files_phone";
 import { toast as statusToast } from "./settings_kit";
+import { DOUBLE_TAP_MS } from "../src/screen/use_write";
 
 // One signed-in phone for the whole file; every test starts at the root of a freshly seeded store.
 let phone: FilesPhone;
@@ -142,8 +143,12 @@ describe("file browser", () => {
     await dialog().getByRole("textbox", { name: "Name" }).fill("readme");
     await dialog().getByRole("button", { name: "Rename" }).tap();
     await toast("Failed").waitFor();
-    await bar.getByRole("button", { name: "Rename" }).tap();
+    // The refused name is still there to mend.
+    expect(await dialog().getByRole("textbox", { name: "Name" }).inputValue()).toBe("readme");
+    await e2e.shot(page, "files-rename-refused");
     await dialog().getByRole("textbox", { name: "Name" }).fill("  Read me first  ");
+    // A mended name is a new press, not the second tap of a double tap on the first.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await dialog().getByRole("button", { name: "Rename" }).tap();
     await row("Read me first").waitFor();
     expect(await names()).toEqual(["a", "B", "b", "Read me first", "readme"]);

@@ -114,6 +114,22 @@ describe("lights", () => {
     await context.close();
   });
 
+  test("after a change, a reload with the server away shows the change", async () => {
+    const { context, page } = await openLights();
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === "POST" && r.url().endsWith("/api/lights/state"),
+    );
+    await power(page, "Living room").tap();
+    await answered;
+    await expect.poll(() => subtitle(page, "Living room")).toBe("Off");
+    const allLights = await subtitle(page, "All lights");
+    await context.route("**/api/**", (route) => route.abort("connectionrefused"));
+    await page.reload();
+    await expect.poll(() => subtitle(page, "Living room")).toBe("Off");
+    await expect(subtitle(page, "All lights")).resolves.toBe(allLights);
+    await context.close();
+  });
+
   test("drag brightness: the light ends where the finger was let go", async () => {
     const { context, page } = await openLights();
     await expand(page, "Living room");

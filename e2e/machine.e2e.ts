@@ -78,8 +78,16 @@ describe("machine", () => {
     await e2e.shot(page, "machine-online");
 
     await pickMachine(page, "Garage PC");
-    await header(page).getByRole("button", { name: "Wake this machine" }).tap();
+    const wakes: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/api/machine/wakeMachine"))
+        wakes.push(r.url());
+    });
+    // A double tap on a wake that fails at once sends it once and says so once.
+    await header(page).getByRole("button", { name: "Wake this machine" }).dblclick();
     await page.getByText("Wake on LAN failed.").waitFor();
+    expect(wakes).toHaveLength(1);
+    expect(await page.getByText("Wake on LAN failed.").count()).toBe(1);
     await badge(page, "Offline").waitFor();
     expect(await header(page).getByRole("button", { name: "Wake this machine" }).isEnabled()).toBe(
       true,

@@ -60,6 +60,12 @@ async function insert(text: string): Promise<void> {
   await cdp.send("Input.insertText", { text });
 }
 
+/** The soft keyboard's word while it is being composed, not committed yet. */
+async function compose(text: string): Promise<void> {
+  const end = text.length;
+  await cdp.send("Input.imeSetComposition", { text, selectionStart: end, selectionEnd: end });
+}
+
 async function run(line: string): Promise<void> {
   await insert(line);
   await insert("\n");
@@ -115,15 +121,34 @@ describe("a tmux session on Server", () => {
     expect(await field.getAttribute("spellcheck")).toBe("false");
 
     const from = await sentCount();
-    await cdp.send("Input.imeSetComposition", { text: "wo", selectionStart: 2, selectionEnd: 2 });
-    await cdp.send("Input.imeSetComposition", { text: "word", selectionStart: 4, selectionEnd: 4 });
+    await compose("ec");
+    await compose("echo");
+    // Sent while the word is still being composed: the shell shows it before the keyboard commits.
+    await expect.poll(async () => sentBytes(page, from)).toEqual([bytesOf("ec"), bytesOf("ho")]);
+    await screenHas(/echo$/m);
+    await insert("echo");
+    await insert(" ");
+    // A suggestion that replaces what was composed takes it back first.
+    await compose("wrod");
+    await compose("word");
     await insert("word");
     await page.keyboard.press("Backspace");
-    await insert("\n");
+    await insert("d\n");
+    await screenHas(/^word$/m);
+    expect((await sentBytes(page, from)).slice(2)).toEqual([
+      bytesOf(" "),
+      bytesOf("wrod"),
+      [127],
+      [127],
+      [127],
+      bytesOf("ord"),
+      [127],
+      bytesOf("d\r"),
+    ]);
+    const next = await sentCount();
     const paste = "echo " + "pasted-".repeat(30) + "end";
     await insert(paste);
-    await expect.poll(async () => (await sentBytes(page, from)).length).toBe(4);
-    expect(await sentBytes(page, from)).toEqual([bytesOf("word"), [127], [13], bytesOf(paste)]);
+    await expect.poll(async () => sentBytes(page, next)).toEqual([bytesOf(paste)]);
     await insert("\n");
     await screenHas("pasted-pasted-");
   });
@@ -224,7 +249,13 @@ describe("a plain shell on Nas", () => {
     const attach = async () =>
       (await sentBytes(page)).some((b) => Buffer.from(b).toString().includes("command -v tmux"));
     await expect.poll(attach).toBe(true);
-    await tapTerminal();
+    // The login dialog's closing shield takes a tap made at once; a person taps again.
+    await expect
+      .poll(async () => {
+        await tapTerminal();
+        return focusedLabel();
+      })
+      .toBe("Terminal input");
     await run("seq 1 200");
     await screenHas("200");
     const from = await sentCount();

@@ -172,7 +172,7 @@ export class ApiClient {
    */
   async get(path: string, query?: Query, keep?: (answer: unknown) => unknown): Promise<unknown> {
     const uri = this._uri(path, query);
-    const key = uri.pathname + uri.search;
+    const key = cacheKey(uri);
     const cache = this.link.cache;
     if (this.readingCache) {
       const cached = cache.read(key);
@@ -199,6 +199,22 @@ export class ApiClient {
    */
   async post(path: string, body?: unknown, slow = false): Promise<unknown> {
     return this._send("POST", this._uri(path), body, slow ? SLOW_HEAD_LIMIT_MS : HEAD_LIMIT_MS);
+  }
+
+  /**
+   * POST whose answer is what the GET of `read` would now answer: the answer becomes that GET's
+   * cached one, so a later read from the cache shows what the write made, not what it replaced.
+   */
+  async postAnsweringRead(
+    path: string,
+    body: unknown,
+    slow: boolean,
+    read: { readonly path: string; readonly query?: Query },
+  ): Promise<unknown> {
+    const generation = this.link.cache.generation;
+    const answer = await this.post(path, body, slow);
+    this.link.cache.write(cacheKey(this._uri(read.path, read.query)), answer, generation);
+    return answer;
   }
 
   /** The raw body of a GET, or null for 404. Never cached. */
@@ -359,3 +375,8 @@ export class ApiClient {
 }
 
 const XHR_HEADERS_RECEIVED = 2;
+
+/** The cache's key of a GET: its path and query below the server. */
+function cacheKey(uri: URL): string {
+  return uri.pathname + uri.search;
+}

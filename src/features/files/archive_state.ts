@@ -3,34 +3,36 @@ import type { ArchiveItem, ArchiveListing, Usage } from "../../data/models/files
 import type { FilesRepository } from "../../data/repositories/repositories";
 import { confirmAction } from "../../widgets/app_dialog";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
-import { AppToast } from "../../widgets/toast";
+import { useWrite } from "../../screen/use_write";
 import { useShown } from "../../widgets/use_shown";
 import { clashMessage, emptyMessage, isClash, purgeTitle } from "./archive_logic";
-import { tryEach } from "./browse_logic";
+import { tryEach, type ItemFailure } from "./browse_logic";
 import { FAILED } from "./browse_state";
 
 export interface ArchiveView {
   readonly listing: ArchiveListing | null;
   readonly usage: Usage | null;
   readonly selected: ReadonlySet<string>;
+  /** A write runs: the other actions wait. */
   readonly busy: boolean;
   readonly loading: boolean;
 }
 
-const START: ArchiveView = {
+const START: Omit<ArchiveView, "busy"> = {
   listing: null,
   usage: null,
   selected: new Set(),
-  busy: false,
   loading: true,
 };
+
+type ArchiveWrite = "restore" | "replace" | "purge" | "empty";
 
 /** State, loads and actions of the archive screen; answers of older loads are dropped. */
 export function useArchive(files: FilesRepository) {
   const shown = useShown();
   const [view, setView] = useState(START);
   const current = useRef(view);
-  const update = useCallback((change: (v: ArchiveView) => Partial<ArchiveView>) => {
+  const update = useCallback((change: (v: typeof START) => Partial<typeof START>) => {
     current.current = { ...current.current, ...change(current.current) };
     setView(current.current);
   }, []);
@@ -48,31 +50,44 @@ export function useArchive(files: FilesRepository) {
     }));
   });
 
+  const writes = useWrite<ArchiveWrite>(reload);
+  const { checked } = writes;
+
   /** Runs every item through `work`; one "Failed" for any failure, then a reload. */
   const eachItem = useCallback(
-    async (items: readonly ArchiveItem[], work: (item: ArchiveItem) => Promise<unknown>) => {
-      update(() => ({ busy: true }));
-      const failures = await tryEach(items, work);
-      if (!shown.current) return [];
-      update(() => ({ busy: false, selected: new Set() }));
-      if (failures.length > 0) AppToast.show(FAILED);
-      await reload();
-      return failures;
+    async (
+      key: ArchiveWrite,
+      items: readonly ArchiveItem[],
+      work: (item: ArchiveItem) => Promise<unknown>,
+    ) => {
+      let failures: readonly ItemFailure<ArchiveItem>[] = [];
+      await checked(
+        key,
+        async () => {
+          failures = await tryEach(items, work);
+          update(() => ({ selected: new Set() }));
+          return failures.length > 0 ? FAILED : null;
+        },
+        { reloadAlways: true },
+      );
+      return shown.current ? failures : [];
     },
-    [reload, shown, update],
+    [checked, shown, update],
   );
 
   /** Restores the items; those refused for a clash may then replace what stands in the way. */
   const restore = useCallback(
     async (items: readonly ArchiveItem[]): Promise<void> => {
-      const failures = await eachItem(items, (i) => files.restore(i.id, false));
+      const failures = await eachItem("restore", items, (i) => files.restore(i.id, false));
       const clashes = failures.filter((f) => isClash(f.err)).map((f) => f.item);
       if (clashes.length === 0 || !shown.current) return;
       const replace = await confirmAction("Already exists", clashMessage(clashes), "Replace", {
         danger: false,
         details: clashes.map((i) => i.originalPath),
       });
-      if (replace && shown.current) await eachItem(clashes, (i) => files.restore(i.id, true));
+      if (replace && shown.current) {
+        await eachItem("replace", clashes, (i) => files.restore(i.id, true));
+      }
     },
     [eachItem, files, shown],
   );
@@ -85,7 +100,7 @@ export function useArchive(files: FilesRepository) {
         "Delete permanently",
         { details: items.map((i) => i.originalPath) },
       );
-      if (sure && shown.current) await eachItem(items, (i) => files.purge(i.id));
+      if (sure && shown.current) await eachItem("purge", items, (i) => files.purge(i.id));
     },
     [eachItem, files, shown],
   );
@@ -94,19 +109,21 @@ export function useArchive(files: FilesRepository) {
     async (count: number) => {
       const sure = await confirmAction("Empty the archive?", emptyMessage(count), "Empty archive");
       if (!sure || !shown.current) return;
-      update(() => ({ busy: true }));
-      let failed = false;
-      try {
-        await files.emptyArchive();
-      } catch {
-        failed = true;
-      }
-      if (!shown.current) return;
-      if (failed) AppToast.show(FAILED);
-      update(() => ({ busy: false }));
-      await reload();
+      await checked(
+        "empty",
+        async () => {
+          try {
+            await files.emptyArchive();
+            return null;
+          } catch {
+            // Said as "Failed" like every other failure of these screens.
+            return FAILED;
+          }
+        },
+        { reloadAlways: true },
+      );
     },
-    [files, reload, shown, update],
+    [checked, files, shown],
   );
 
   const toggle = (id: string) =>
@@ -117,5 +134,8 @@ export function useArchive(files: FilesRepository) {
     });
   const clear = () => update(() => ({ selected: new Set() }));
 
-  return { view, actions: { reload, restore, purge, emptyAll, toggle, clear } };
+  return {
+    view: { ...view, busy: writes.busy !== null },
+    actions: { reload, restore, purge, emptyAll, toggle, clear },
+  };
 }

@@ -10,12 +10,14 @@ import {
   type Usage,
 } from "../../data/models/files";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
+import { useWrite } from "../../screen/use_write";
 import { keptSelection } from "./browse_logic";
 
 /** The one text every failure of the file screens shows. */
 export const FAILED = "Failed";
+
+/** The writes of the file browser; one runs at a time. */
+export type FileWrite = "rename" | "move" | "delete" | "folder";
 
 /** Everything the file browser shows; replaced as a whole on every change. */
 export interface BrowseView {
@@ -28,8 +30,6 @@ export interface BrowseView {
   readonly view: FileView;
   readonly sort: FileSort;
   readonly search: string;
-  /** How many actions are running. */
-  readonly busy: number;
   readonly loading: boolean;
 }
 
@@ -43,7 +43,6 @@ const start = (path: string): BrowseView => ({
   view: "list",
   sort: DEFAULT_SORT,
   search: "",
-  busy: 0,
   loading: true,
 });
 
@@ -52,7 +51,6 @@ const start = (path: string): BrowseView => ({
  * the listing of a folder left behind never replaces the one of the folder now shown.
  */
 export function useBrowse(startPath: string) {
-  const shown = useShown();
   const [view, setView] = useState<BrowseView>(() => start(startPath));
   const current = useRef(view);
   const update = useCallback((change: (v: BrowseView) => Partial<BrowseView>) => {
@@ -83,26 +81,32 @@ export function useBrowse(startPath: string) {
     if (pass.current()) update(() => ({ usage, archive }));
   });
 
+  const writes = useWrite<FileWrite>(reload);
+
   /**
-   * Runs one action with the busy count raised; a failure shows "Failed" once. The folder is
-   * loaded again afterwards either way, so what did succeed shows.
+   * Runs one write of the folder; `work` answers whether anything failed, which shows "Failed"
+   * once. The folder is loaded again afterwards either way, so what did succeed shows. True when it
+   * ran and all of it worked.
    */
+  const { checked } = writes;
   const act = useCallback(
-    async (work: () => Promise<boolean>, after?: () => void) => {
-      update((v) => ({ busy: v.busy + 1 }));
-      let failed: boolean;
-      try {
-        failed = await work();
-      } catch {
-        failed = true;
-      }
-      if (!shown.current) return;
-      update((v) => ({ busy: v.busy - 1 }));
-      after?.();
-      if (failed) AppToast.show(FAILED);
-      await reload();
-    },
-    [reload, shown, update],
+    (key: FileWrite, work: () => Promise<boolean>, after?: () => void) =>
+      checked(
+        key,
+        async () => {
+          let failed = true;
+          try {
+            failed = await work();
+          } catch {
+            // Said as "Failed" like every other failure of these screens.
+          } finally {
+            after?.();
+          }
+          return failed ? FAILED : null;
+        },
+        { reloadAlways: true },
+      ),
+    [checked],
   );
 
   const actions = {
@@ -123,7 +127,7 @@ export function useBrowse(startPath: string) {
     setSort: (sort: FileSort) => update(() => ({ sort })),
     switchView: () => update((v) => ({ view: v.view === "list" ? "grid" : "list" })),
   };
-  return { view, actions };
+  return { view, busy: writes.busy, actions };
 }
 
 export type BrowseActions = ReturnType<typeof useBrowse>["actions"];

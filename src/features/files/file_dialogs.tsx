@@ -12,18 +12,21 @@ import css from "./files_dialogs.module.css";
 /** Entries listed by name in the delete confirmation; the rest are counted. */
 const LISTED = 8;
 
-/** Asks for a name; the accepted name, trimmed, or null when cancelled. */
+/**
+ * Asks for a name and saves it from the dialog, which closes once `save` has worked (true) and
+ * otherwise stays open with what was typed.
+ */
 export async function askForName(
   title: string,
   initial: string,
   actionLabel: string,
-): Promise<string | null> {
-  const name = await showAppDialog<string | null>((close) => (
+  save: (name: string) => Promise<boolean>,
+): Promise<void> {
+  await showAppDialog<void>((close) => (
     <AppDialogShell title={title}>
-      <NameForm actionLabel={actionLabel} initial={initial} onDone={close} />
+      <NameForm actionLabel={actionLabel} initial={initial} onSave={save} onClose={() => close()} />
     </AppDialogShell>
   ));
-  return name ?? null;
 }
 
 /** The title, note and confirm label of the delete confirmation. */

@@ -6,9 +6,13 @@ import { ApiException } from "../../data/http/api_client";
 import type { EntryType, FileEntry } from "../../data/models/files";
 import type { FilesRepository } from "../../data/repositories/repositories";
 import { fakeFiles, fakeRepositories } from "../../data/repositories/fake_repositories";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
 import { FilesScreen } from "./files_screen";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const entry = (path: string, type: EntryType = "file"): FileEntry => ({
   name: path.slice(path.lastIndexOf("/") + 1),
@@ -68,12 +72,12 @@ describe("FilesScreen", () => {
     ).toBeTruthy();
   });
 
-  it("sends nothing for an unchanged name and shows Failed when the server refuses one", async () => {
-    const files = mount({
-      move: vi.fn(async () => {
-        throw new ApiException(409, "exists", false, {});
-      }),
-    });
+  it("sends nothing for an unchanged name; a refused one shows Failed and keeps the dialog as typed", async () => {
+    const move = vi
+      .fn<FilesRepository["move"]>()
+      .mockRejectedValueOnce(new ApiException(409, "exists", false, {}))
+      .mockResolvedValue(undefined);
+    const files = mount({ move });
     await screen.findByText("notes.txt");
     check("notes.txt");
     const rename = async (name: string) => {
@@ -83,13 +87,23 @@ describe("FilesScreen", () => {
         target: { value: name },
       });
       fireEvent.click(within(ask).getByRole("button", { name: "Rename" }));
-      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      return ask;
     };
     await rename("notes.txt");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(files.move).not.toHaveBeenCalled();
-    await rename(" report.pdf ");
-    expect(files.move).toHaveBeenCalledWith("/notes.txt", "/report.pdf");
+    const ask = await rename(" report.pdf ");
     expect(await screen.findByText("Failed")).toBeTruthy();
+    expect(files.move).toHaveBeenCalledWith("/notes.txt", "/report.pdf");
+    const field = within(ask).getByRole<HTMLInputElement>("textbox", { name: "Name" });
+    expect(field.value).toBe(" report.pdf ");
+    fireEvent.change(field, { target: { value: "notes-2.txt" } });
+    // A deliberate second try, not the second tap of a double tap.
+    const later = Date.now() + DOUBLE_TAP_MS;
+    vi.spyOn(Date, "now").mockReturnValue(later);
+    fireEvent.click(within(ask).getByRole("button", { name: "Rename" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(files.move).toHaveBeenLastCalledWith("/notes.txt", "/notes-2.txt");
   });
 
   it("moves each selected entry under its own name, in display order", async () => {

@@ -29,7 +29,7 @@ export function FilesScreen({ path }: { readonly path: string }) {
   const nav = useNavigator();
   const shown = useShown();
   const files = reposOf().files;
-  const { view, actions } = useBrowse(path);
+  const { view, busy, actions } = useBrowse(path);
   // The archive is the one page opened above this one; its restores change this folder.
   useDidPopNext(() => void actions.reload());
 
@@ -38,21 +38,22 @@ export function FilesScreen({ path }: { readonly path: string }) {
     else showFilePreview(files, entry);
   };
 
-  const rename = async (entry: FileEntry) => {
-    const name = await askForName("Rename", entry.name, "Rename");
-    if (name === null || !shown.current || name === entry.name) return;
-    const to = joinPath(parentPath(entry.path) ?? "/", name);
-    await actions.act(async () => {
-      await files.move(entry.path, to);
-      return false;
+  const rename = (entry: FileEntry) =>
+    askForName("Rename", entry.name, "Rename", async (name) => {
+      if (name === entry.name) return true;
+      const to = joinPath(parentPath(entry.path) ?? "/", name);
+      return actions.act("rename", async () => {
+        await files.move(entry.path, to);
+        return false;
+      });
     });
-  };
 
   const move = async (entries: readonly FileEntry[]) => {
     const target = await pickFolder(files, entries, view.path);
     if (target === null || !shown.current) return;
     const moving = entries.filter((e) => (parentPath(e.path) ?? "/") !== target);
     await actions.act(
+      "move",
       async () =>
         (await tryEach(moving, (e) => files.move(e.path, joinPath(target, e.name)))).length > 0,
       actions.clearSelection,
@@ -62,20 +63,19 @@ export function FilesScreen({ path }: { readonly path: string }) {
   const remove = async (entries: readonly FileEntry[]) => {
     if (!(await confirmDelete(view.archive, entries)) || !shown.current) return;
     await actions.act(
+      "delete",
       async () => (await tryEach(entries, (e) => files.remove(e.path))).length > 0,
       actions.clearSelection,
     );
   };
 
-  const createFolder = async () => {
-    const name = await askForName("New folder", "", "Create");
-    if (name === null || !shown.current) return;
-    const at = joinPath(view.path, name);
-    await actions.act(async () => {
-      await files.makeDirectory(at);
-      return false;
-    });
-  };
+  const createFolder = () =>
+    askForName("New folder", "", "Create", (name) =>
+      actions.act("folder", async () => {
+        await files.makeDirectory(joinPath(view.path, name));
+        return false;
+      }),
+    );
 
   const showTree = async () => {
     const choice = await showAppSheet<TreeChoice>("Folders", (close) => (
@@ -104,7 +104,7 @@ export function FilesScreen({ path }: { readonly path: string }) {
     {
       label: "New folder",
       icon: "folder",
-      onPressed: view.busy > 0 ? null : () => void createFolder(),
+      onPressed: busy !== null ? null : () => void createFolder(),
     },
   ];
   if (view.archive.available) {

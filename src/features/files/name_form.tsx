@@ -8,18 +8,23 @@ import css from "./files_dialogs.module.css";
 export interface NameFormProps {
   readonly actionLabel: string;
   readonly initial: string;
-  /** Called with the accepted name, trimmed; null for "Cancel". */
-  readonly onDone: (name: string | null) => void;
+  /** Saves the accepted name, trimmed; true when it was saved, so the form may close. */
+  readonly onSave: (name: string) => Promise<boolean>;
+  /** Closes the form: after a save, or for "Cancel". */
+  readonly onClose: () => void;
 }
 
-/** A name for a new folder or a rename; never ends with a name the rules refuse. */
-export function NameForm({ actionLabel, initial, onDone }: NameFormProps) {
+/**
+ * A name for a new folder or a rename; never ends with a name the rules refuse. The form stays
+ * open with what was typed when the save fails, so the name can be mended and saved again.
+ */
+export function NameForm({ actionLabel, initial, onSave, onClose }: NameFormProps) {
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | null>(null);
-  const submit = () => {
+  const submit = async () => {
     const refused = fileNameError(text);
-    if (refused === null) onDone(text.trim());
-    else setError(refused);
+    if (refused !== null) setError(refused);
+    else if (await onSave(text.trim())) onClose();
   };
   return (
     <div className={css.form}>
@@ -30,7 +35,7 @@ export function NameForm({ actionLabel, initial, onDone }: NameFormProps) {
             setText(t);
             setError(null);
           }}
-          onSubmitted={submit}
+          onSubmitted={() => void submit()}
           autofocus
           capitalization="none"
           error={error !== null}
@@ -42,8 +47,8 @@ export function NameForm({ actionLabel, initial, onDone }: NameFormProps) {
         </span>
       )}
       <div className={css.buttons}>
-        <AppButton label="Cancel" onPressed={() => onDone(null)} />
-        <AppButton label={actionLabel} variant="primary" onPressed={submit} />
+        <AppButton label="Cancel" onPressed={onClose} />
+        <AppButton label={actionLabel} variant="primary" onPressed={() => void submit()} />
       </div>
     </div>
   );

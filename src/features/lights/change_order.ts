@@ -23,3 +23,26 @@ export class ChangeOrder {
     return this.mark(id) === ticket;
   }
 }
+
+/**
+ * The order of the reads of each light: a read's answer counts only while no newer read of that
+ * light has landed, so of two overlapping loads the newer one's answer stays, whichever ends last.
+ */
+export class ReadOrder {
+  private readonly started = new Map<number, number>();
+  private readonly landed = new Map<number, number>();
+
+  /** Marks a new read of the light; the ticket names it. */
+  start(id: number): number {
+    const ticket = (this.started.get(id) ?? 0) + 1;
+    this.started.set(id, ticket);
+    return ticket;
+  }
+
+  /** True, marking the read as landed, when no newer read of the light landed before it. */
+  land(id: number, ticket: number): boolean {
+    if ((this.landed.get(id) ?? 0) > ticket) return false;
+    this.landed.set(id, ticket);
+    return true;
+  }
+}

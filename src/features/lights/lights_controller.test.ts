@@ -85,6 +85,57 @@ describe("LightsController loading", () => {
   });
 });
 
+describe("LightsController overlapping loads of one light", () => {
+  const older = state(1, { bri: 10 });
+  const newer = state(1, { bri: 90 });
+
+  it.each([
+    ["the older ends last", [1, 0], newer],
+    ["the newer ends last", [0, 1], newer],
+  ])("the newer load wins when %s", async (_, endOrder, shown) => {
+    const reads: Later<LightState>[] = [];
+    const f = controllerOver({
+      lights: async () => [DESK],
+      state: () => {
+        const d = later<LightState>();
+        reads.push(d);
+        return d.promise;
+      },
+    });
+    const first = f.ctl.load(f.pass(false));
+    await settle();
+    const second = f.ctl.loadLight(f.online, DESK);
+    await settle();
+    const answers = [older, newer];
+    for (const i of endOrder) {
+      reads[i]!.resolve(answers[i]!);
+      await settle();
+    }
+    await Promise.all([first, second]);
+    expect(f.entry(1)?.state).toEqual(shown);
+  });
+
+  it("an older load that fails after a newer one answered leaves the light ready", async () => {
+    const reads: Later<LightState>[] = [];
+    const f = controllerOver({
+      lights: async () => [DESK],
+      state: () => {
+        const d = later<LightState>();
+        reads.push(d);
+        return d.promise;
+      },
+    });
+    const first = f.ctl.load(f.pass(false));
+    await settle();
+    const second = f.ctl.loadLight(f.online, DESK);
+    reads[1]!.resolve(newer);
+    await second;
+    reads[0]!.reject(down);
+    await first;
+    expect(f.entry(1)).toMatchObject({ phase: "ready", state: newer, error: null });
+  });
+});
+
 describe("LightsController changes", () => {
   async function loaded() {
     const hand = changesByHand();

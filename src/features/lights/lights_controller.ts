@@ -7,7 +7,7 @@ import {
   type SleepTimerEntry,
 } from "../../data/models/lights";
 import type { Repositories } from "../../data/repositories/repositories";
-import { ChangeOrder } from "./change_order";
+import { ChangeOrder, ReadOrder } from "./change_order";
 import { newEntry, readyEntries, shownEntries, type LightEntry } from "./light_entries";
 
 /** How often the states of the lights that answered are read again. */
@@ -54,6 +54,7 @@ const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 export class LightsController {
   private view: LightsView = START_VIEW;
   private readonly order = new ChangeOrder();
+  private readonly reads = new ReadOrder();
   private shown = true;
 
   constructor(
@@ -101,6 +102,7 @@ export class LightsController {
       return { ...v, entries: new Map(v.entries).set(light.id, next) };
     });
     const mark = this.order.mark(light.id);
+    const read = this.reads.start(light.id);
     const state = repos.lights.state(light.id);
     const device = orNull(repos.lights.device(light.id));
     const presets = orNull(repos.lights.presets(light.id));
@@ -109,13 +111,14 @@ export class LightsController {
       answer = await state;
     } catch {
       // A light missing from the cache is not known to be unreachable: it waits for the online read.
-      if (this.shown && !cacheOnly) {
+      if (this.shown && !cacheOnly && this.reads.land(light.id, read)) {
         this.updateEntry(light.id, (e) => ({ ...e, phase: "error", error: "Not reachable" }));
       }
       return;
     }
     const [newDevice, newPresets] = [await device, await presets];
-    if (!this.shown) return;
+    // A newer read that already landed saw a later state of the light than this one.
+    if (!this.shown || !this.reads.land(light.id, read)) return;
     // A change sent meanwhile is newer than what this read saw.
     const stale = !this.order.isLatest(light.id, mark);
     this.updateEntry(light.id, (e) => ({
@@ -144,8 +147,10 @@ export class LightsController {
     await Promise.all(
       this.reachable().map(async ({ light }) => {
         const mark = this.order.mark(light.id);
+        const read = this.reads.start(light.id);
         const state = await orNull(this.online.lights.state(light.id));
         if (state === null || !this.shown || !this.order.isLatest(light.id, mark)) return;
+        if (!this.reads.land(light.id, read)) return;
         this.updateEntry(light.id, (e) => ({ ...e, state }));
       }),
     );

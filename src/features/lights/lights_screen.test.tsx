@@ -73,4 +73,24 @@ describe("LightsScreen", () => {
     expect(within(shown).getByText("On · 40 %")).toBeTruthy();
     expect(within(shown).queryByText("Not reachable")).toBeNull();
   });
+
+  it("a double tap on All on switches once, with both actions disabled while it runs", async () => {
+    const apply = vi.fn<LightsRepository["apply"]>(never);
+    await open({
+      lights: async () => [light(1, "Desk"), light(2, "Lamp")],
+      state: async (id) => lightStateFromJson({ id, on: false }),
+      apply,
+    });
+    const button = (name: string) => screen.getByRole("button", { name });
+    fireEvent.click(button("All on"));
+    fireEvent.click(button("All on"));
+    expect(apply.mock.calls).toEqual([
+      [1, { on: true }],
+      [2, { on: true }],
+    ]);
+    expect([button("All on"), button("All off")].map((b) => b.hasAttribute("disabled"))).toEqual([
+      true,
+      true,
+    ]);
+  });
 });

@@ -15,10 +15,10 @@ import { useLightsScreen } from "./use_lights_screen";
 
 /** Every configured light with its live state, switched and adjusted singly or together. */
 export function LightsScreen() {
-  const { view, controller, reload, failure } = useLightsScreen();
+  const { view, controller, reload, failure, switching, switchAll } = useLightsScreen();
   const online = reposOf();
   const entries = shownEntries(view.lights, view.entries);
-  const live = isAsking(entries) || readyEntries(entries).length > 0;
+  const live = (isAsking(entries) || readyEntries(entries).length > 0) && switching === null;
   const actions =
     view.lights.length === 0
       ? []
@@ -27,12 +27,12 @@ export function LightsScreen() {
             label: "All on",
             icon: "lights" as const,
             primary: true,
-            onPressed: live ? () => void controller.switchAll(true) : null,
+            onPressed: live ? () => switchAll(true) : null,
           },
           {
             label: "All off",
             icon: "power" as const,
-            onPressed: live ? () => void controller.switchAll(false) : null,
+            onPressed: live ? () => switchAll(false) : null,
           },
         ];
 

@@ -39,6 +39,22 @@ describe("SleepTimer", () => {
     expect(screen.getByRole("button", { name: "Start" })).toHaveProperty("disabled", false);
   });
 
+  it("arms once for a double tap and for a submit while arming, with Stop disabled meanwhile", async () => {
+    const run = later<void>();
+    const timers = [{ lights: [3], name: "Desk", sleepIn: 600 }];
+    const onSleep = mount({
+      timers,
+      onSleep: vi.fn<SleepTimerProps["onSleep"]>(() => run.promise),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Replace" }));
+    fireEvent.click(screen.getByRole("button", { name: "Arming…" }));
+    fireEvent.keyDown(minutes(), { key: "Enter" });
+    expect(screen.getByRole("button", { name: "Stop" })).toHaveProperty("disabled", true);
+    await act(async () => run.resolve());
+    fireEvent.click(screen.getByRole("button", { name: "Replace" }));
+    expect(onSleep).toHaveBeenCalledTimes(1);
+  });
+
   it("counts a timer down by its own clock, stops it with its lights and reads Replace", async () => {
     const timers = [{ lights: [3, 5], name: "Desk, Lamp", sleepIn: 90 }];
     const onSleep = mount({ timers });

@@ -5,8 +5,8 @@ import type { ShellyMode, SleepTimerEntry } from "../../data/models/lights";
 import { Block } from "../../widgets/block";
 import { AppButton, SegmentedBar } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
+import { useWrite } from "../../screen/use_write";
 import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
 import { remainingText, secondsLeft, sleepMinutes } from "./sleep_time";
 import css from "./sleep_timer.module.css";
 
@@ -31,11 +31,11 @@ export interface SleepTimerProps {
 
 /** Arms a sleep timer for some minutes, lists the running ones counting down, and stops them. */
 export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
-  const shown = useShown();
+  // The screen's sleep says its own outcome; the runner keeps one request at a time.
+  const { busy, run: write } = useWrite<"start" | "replace" | "stop">();
   const [minutes, setMinutes] = useState("30");
   const [fade, setFade] = useState(true);
   const [shelly, setShelly] = useState<ShellyMode>("after");
-  const [busy, setBusy] = useState(false);
   const [now, setNow] = useState(syncedAt);
   const running = timers.length > 0;
 
@@ -45,15 +45,16 @@ export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
     return () => clearInterval(tick);
   }, [running]);
 
-  const run = async (wanted: number | null, lightIds: readonly number[]) => {
-    setBusy(true);
-    await onSleep(wanted, fade, shelly, lightIds);
-    if (shown.current) setBusy(false);
-  };
+  // Start and Replace are two presses, not one double tap, though they are the same button.
+  const run = (wanted: number | null, lightIds: readonly number[]) =>
+    void write(wanted === null ? "stop" : running ? "replace" : "start", () =>
+      onSleep(wanted, fade, shelly, lightIds),
+    );
   const start = () => {
+    if (busy !== null) return;
     const wanted = sleepMinutes(minutes);
     if (wanted === null) AppToast.show("Enter 1 to 255 minutes.");
-    else void run(wanted, []);
+    else run(wanted, []);
   };
 
   return (
@@ -72,7 +73,7 @@ export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
               label="Stop"
               small
               height={32}
-              onPressed={busy ? null : () => void run(null, t.lights)}
+              onPressed={busy !== null ? null : () => run(null, t.lights)}
             />
           </div>
         ))}
@@ -105,12 +106,14 @@ export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
             height={36}
           />
           <AppButton
-            label={busy ? "Arming…" : running ? "Replace" : "Start"}
+            label={
+              busy === "start" || busy === "replace" ? "Arming…" : running ? "Replace" : "Start"
+            }
             icon="power"
             small
             height={36}
             variant="primary"
-            onPressed={busy ? null : start}
+            onPressed={busy !== null ? null : start}
           />
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { reposOf } from "../../app_scope";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useWrite } from "../../screen/use_write";
 import { AppToast } from "../../widgets/toast";
 import { LightsController, POLL_MS, START_VIEW, type LightsView } from "./lights_controller";
 
@@ -11,6 +12,9 @@ export function useLightsScreen(): {
   readonly reload: () => Promise<void>;
   /** The first load's failure while no list was ever shown. */
   readonly failure: string | null;
+  /** "All on" or "All off" while it runs; both wait for it. */
+  readonly switching: boolean | null;
+  readonly switchAll: (on: boolean) => void;
 } {
   const online = reposOf();
   const [view, setView] = useState<LightsView>(START_VIEW);
@@ -25,5 +29,10 @@ export function useLightsScreen(): {
       controller.stop();
     };
   }, [controller]);
-  return { view, controller, reload, failure };
+  // Each light's change is its own request, all at once; switching all is one action at a time.
+  const writes = useWrite<"on" | "off">();
+  const switchAll = (on: boolean) =>
+    void writes.run(on ? "on" : "off", () => controller.switchAll(on), { reload: false });
+  const switching = writes.busy === null ? null : writes.busy === "on";
+  return { view, controller, reload, failure, switching, switchAll };
 }

@@ -116,6 +116,32 @@ describe("MachineScreen", () => {
     expect(badge("Offline")).toBeTruthy();
   });
 
+  it.each([
+    ["refused", async () => ({ ok: false, message: "Wake on LAN failed." }), "Wake on LAN failed."],
+    [
+      "broken",
+      async () => Promise.reject(new Error("Backend not reachable")),
+      "Backend not reachable",
+    ],
+  ])(
+    "a %s wake sent by a double tap goes out once and gives the action back",
+    async (_, w, text) => {
+      const wake = vi.fn<MachineRepository["wake"]>(w);
+      await open({ wake });
+      const button = screen.getByRole("button", { name: "Wake this machine" });
+      fireEvent.click(button);
+      await settle();
+      fireEvent.click(button);
+      await settle();
+      expect(wake).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(badge("Waking…")).toBeNull();
+      expect(
+        screen.getByRole("button", { name: "Wake this machine" }).hasAttribute("disabled"),
+      ).toBe(false);
+    },
+  );
+
   it("opens a name with a dot as tmux keeps it, so its report adds no second tab", async () => {
     await open({});
     const dialog = await openSessions();

@@ -4,6 +4,7 @@ import type { Machine, TmuxSession } from "../../data/models/machine";
 import { nextSessionName, sessionNameError, tmuxStoredName } from "../../data/models/machine";
 import type { Repositories } from "../../data/repositories/repositories";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useWrite } from "../../screen/use_write";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
 import { closeTab, forgetTab, openTab, unseenNames, type TabsState } from "./machine_tabs";
@@ -113,14 +114,24 @@ export function useMachineScreen() {
     }
   });
 
+  const writes = useWrite<"wake">();
   const wake = async () => {
     const machine = now.current.selected;
     if (!machine || now.current.waking.has(machine.id)) return;
-    update((v) => ({ ...v, waking: new Set(v.waking).add(machine.id) }));
-    const result = await online.machine.wake(machine.id);
-    if (!shown.current) return;
-    AppToast.show(result.message);
-    if (!result.ok) update((v) => ({ ...v, waking: without(v.waking, machine.id) }));
+    let sent = false;
+    const result = await writes.result(
+      "wake",
+      () => {
+        sent = true;
+        update((v) => ({ ...v, waking: new Set(v.waking).add(machine.id) }));
+        return online.machine.wake(machine.id);
+      },
+      { success: true, reload: false },
+    );
+    // Only a wake that went out and was answered yes is pending; a press that sent nothing is not.
+    if (sent && result?.ok !== true && shown.current) {
+      update((v) => ({ ...v, waking: without(v.waking, machine.id) }));
+    }
   };
 
   const openSession = (typed: string) => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderApp, signInAs, testScope } from "../../app_test_scope";
-import { readPublicPage } from "../../data/models/public_store";
+import { readPublicPage, type PublicFile } from "../../data/models/public_store";
 import type { PublicStoreRepository } from "../../data/repositories/repositories";
 import { fakePublicStore, fakeRepositories } from "../../data/repositories/fake_repositories";
 import { PhoneFiles } from "../../core/notify/phone_files";
@@ -62,8 +62,8 @@ describe("PublicScreen", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Delete one.txt" }));
     await confirmDelete();
     expect(await screen.findByText("The server answered 500.")).toBeTruthy();
-    const names = screen.getAllByText(/^(one\.txt|two\.pdf)$/).map((n) => n.textContent);
-    expect(names).toEqual(["one.txt", "two.pdf"]);
+    const names = () => screen.getAllByText(/^(one\.txt|two\.pdf)$/).map((n) => n.textContent);
+    await waitFor(() => expect(names()).toEqual(["one.txt", "two.pdf"]));
   });
 
   it("sends nothing when the picker is cancelled", async () => {
@@ -129,5 +129,33 @@ describe("PublicScreen", () => {
         "key=new%24%28key%29&",
       ),
     );
+  });
+
+  it("makes one new key for a double tap, and deletes while an upload runs", async () => {
+    let done = () => {};
+    const uploaded = PAGE.files[0]!;
+    vi.mocked(PhoneFiles.pick).mockResolvedValue({ path: "picked:1/a.txt", name: "a.txt" });
+    const store = fakePublicStore({
+      list: async () => PAGE,
+      upload: vi.fn(() => new Promise<PublicFile>((end) => (done = () => end(uploaded)))),
+      rotateKey: vi.fn(async () => ({ uploadsOpen: false, uploadKey: "new-key" })),
+    });
+    await mount(store);
+    fireEvent.click(await screen.findByRole("button", { name: "Upload a file" }));
+    await waitFor(() => expect(store.upload).toHaveBeenCalledTimes(1));
+    fireEvent.click(await screen.findByRole("button", { name: "Delete one.txt" }));
+    await confirmDelete();
+    await waitFor(() => expect(store.remove).toHaveBeenCalledWith("a1"));
+    fireEvent.click(screen.getByRole("button", { name: "Sharing settings" }));
+    const sheet = await screen.findByRole("dialog");
+    const newKey = within(sheet).getByRole("button", { name: "New key" });
+    fireEvent.click(newKey);
+    fireEvent.click(newKey);
+    await waitFor(() =>
+      expect(within(sheet).getByLabelText("The line to paste").textContent).toContain("new-key"),
+    );
+    expect(store.rotateKey).toHaveBeenCalledTimes(1);
+    act(() => done());
+    expect(await screen.findByText("a.txt is up.")).toBeTruthy();
   });
 });

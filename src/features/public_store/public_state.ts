@@ -9,8 +9,8 @@ import {
   type PublicStorePage,
   type PublicStoreSettings,
 } from "../../data/models/public_store";
-import { failureText } from "../../screen/failure_text";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useWrite } from "../../screen/use_write";
 import { copyText } from "../../widgets/clipboard";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
@@ -33,6 +33,8 @@ export interface PublicActions {
   readonly setUploadsOpen: (open: boolean) => Promise<void>;
   readonly rotateKey: () => Promise<void>;
 }
+
+type PublicWrite = "upload" | `remove:${string}` | "open" | "key";
 
 const START: PublicView = { page: EMPTY_PUBLIC_PAGE, loading: true, uploading: false };
 
@@ -65,19 +67,28 @@ export function usePublicStore(): {
     setView((v) => ({ ...v, page, loading: false }));
   });
 
+  // An upload, removals and the sheet's switches may all run at once, each once at a time.
+  const { checked, run } = useWrite<PublicWrite>(reload, { concurrent: true });
+
   const upload = useCallback(async () => {
     const picked = await PhoneFiles.pick();
     if (!picked || !shown.current) return;
     setView((v) => ({ ...v, uploading: true }));
-    try {
-      await store.upload(picked.name, picked.path);
-      if (shown.current) AppToast.show(`${picked.name} is up.`);
-    } catch {
-      if (shown.current) AppToast.show(UPLOAD_REFUSED);
-    }
+    await checked(
+      "upload",
+      async () => {
+        try {
+          await store.upload(picked.name, picked.path);
+          return null;
+        } catch {
+          // Whatever failed, the key, the transfer or the server, the person hears one thing.
+          return UPLOAD_REFUSED;
+        }
+      },
+      { success: `${picked.name} is up.`, reloadAlways: true },
+    );
     if (shown.current) setView((v) => ({ ...v, uploading: false }));
-    await reload();
-  }, [reload, shown, store]);
+  }, [checked, shown, store]);
 
   const remove = useCallback(
     async (file: PublicFile) => {
@@ -86,31 +97,30 @@ export function usePublicStore(): {
         ...v,
         page: withFiles(v.page, (fs) => fs.filter((f) => f.id !== file.id)),
       }));
-      try {
-        await store.remove(file.id);
-      } catch (err) {
-        if (!shown.current) return;
-        AppToast.show(failureText(err));
+      const removed = await run(`remove:${file.id}`, () => store.remove(file.id));
+      if (removed === null && shown.current) {
         setView((v) => ({ ...v, page: withFiles(v.page, (fs) => putBack(fs, file, at)) }));
-        return;
       }
-      await reload();
     },
-    [reload, shown, store, view.page.files],
+    [run, shown, store, view.page.files],
   );
 
   const writeSettings = useCallback(
-    async (write: () => Promise<PublicStoreSettings>) => {
-      const mine = ++settingsWrites.current;
-      try {
-        const answered = await write();
-        if (shown.current && mine === settingsWrites.current) settings.set(answered);
-      } catch (err) {
-        // Said out loud: a key that leaked must not look rotated when it was not.
-        if (shown.current) AppToast.show(failureText(err));
-      }
+    async (key: "open" | "key", write: () => Promise<PublicStoreSettings>) => {
+      let mine = 0;
+      // A failure is said out loud: a key that leaked must not look rotated when it was not.
+      const written = await run(
+        key,
+        () => {
+          // Numbered only when it goes out: a press that sent nothing makes no answer stale.
+          mine = ++settingsWrites.current;
+          return write();
+        },
+        { reload: false },
+      );
+      if (written && mine === settingsWrites.current) settings.set(written.value);
     },
-    [settings, shown],
+    [run, settings],
   );
 
   const actions = useMemo<PublicActions>(
@@ -118,8 +128,8 @@ export function usePublicStore(): {
       reload,
       upload,
       remove,
-      setUploadsOpen: (open) => writeSettings(() => store.setUploadsOpen(open)),
-      rotateKey: () => writeSettings(() => store.rotateKey()),
+      setUploadsOpen: (open) => writeSettings("open", () => store.setUploadsOpen(open)),
+      rotateKey: () => writeSettings("key", () => store.rotateKey()),
     }),
     [reload, upload, remove, writeSettings, store],
   );

@@ -26,6 +26,36 @@ describe("HttpLightsRepository", () => {
     expect(next.on).toBe(true);
   });
 
+  it("keeps a change's answer as the light's cached state, for the next read from the cache", async () => {
+    const fake = new FakeFetch()
+      .on("GET /api/lights/state", { json: { id: 4, on: false } })
+      .on("POST /api/lights/state", { json: { id: 4, on: true, bri: 80 } });
+    const api = new ApiClient("http://h", "t", ResponseCache.memory(), { fetch: fake.fetch });
+    const repo = new HttpLightsRepository(api);
+    await repo.state(4);
+    await repo.apply(4, { on: true });
+    const cached = await new HttpLightsRepository(api.cacheOnly()).state(4);
+    expect(cached.on).toBe(true);
+    // Another light's cached state is not touched.
+    await expect(new HttpLightsRepository(api.cacheOnly()).state(5)).rejects.toThrow();
+  });
+
+  it("keeps no answer of a change that an ended session sent", async () => {
+    let answer: (() => void) | null = null;
+    const fake = new FakeFetch().on("POST /api/lights/state", () => ({
+      json: { id: 4, on: true },
+    }));
+    const cache = ResponseCache.memory();
+    const api = new ApiClient("http://h", "t", cache, {
+      fetch: (input, init) => new Promise((done) => (answer = () => done(fake.fetch(input, init)))),
+    });
+    const change = new HttpLightsRepository(api).apply(4, { on: true });
+    await cache.clear();
+    answer!();
+    await change;
+    await expect(new HttpLightsRepository(api.cacheOnly()).state(4)).rejects.toThrow();
+  });
+
   it.each([
     [null, "/api/lights/sleep/cancel", '{"minutes":0,"fade":true,"shelly":"after","lights":[3,5]}'],
     [45, "/api/lights/sleep", '{"minutes":45,"fade":true,"shelly":"after","lights":[3,5]}'],

@@ -97,7 +97,14 @@ export class HttpLightsRepository implements LightsRepository {
   }
 
   async apply(id: number, change: LightChange): Promise<LightState> {
-    return lightStateFromJson(await this.api.post("/lights/state", changeBody(id, change), true));
+    const read = { path: "/lights/state", query: idQuery(id) };
+    const answer = await this.api.postAnsweringRead(
+      "/lights/state",
+      changeBody(id, change),
+      true,
+      read,
+    );
+    return lightStateFromJson(answer);
   }
 
   async applyScene(scene: LightScene): Promise<SceneResult> {

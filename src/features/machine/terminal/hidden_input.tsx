@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type Ref, useImperativeHandle, useRef } from "react";
-import { fieldChange, SENTINEL } from "./terminal_keys";
+import { fieldStep, NOTHING_SENT } from "./field_composition";
+import { SENTINEL } from "./terminal_keys";
 import css from "./terminal_view.module.css";
 
 /** The field's handle: focus brings up the soft keyboard. */
@@ -28,13 +29,15 @@ function reset(field: HTMLTextAreaElement): void {
 }
 
 /**
- * The invisible text field the soft keyboard types into. It holds the sentinel between two changes;
- * a change is read against it once a composition has ended, so a composed word is sent once, and the
- * field is never reset while the keyboard is still composing.
+ * The invisible text field the soft keyboard types into. It holds the sentinel between two changes.
+ * While the keyboard composes a word the field is never reset (the keyboard would lose its word):
+ * each change is sent as it comes, against what the composition already sent, and the field goes
+ * back to the sentinel once the composition has ended.
  */
 export function HiddenInput({ ref, onDeletes, onText, onKey }: Props) {
   const field = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
+  const sent = useRef(NOTHING_SENT);
 
   useImperativeHandle(
     ref,
@@ -43,7 +46,9 @@ export function HiddenInput({ ref, onDeletes, onText, onKey }: Props) {
         const el = field.current;
         if (!el) return;
         el.focus({ preventScroll: true });
-        if (!composing.current) reset(el);
+        if (composing.current) return;
+        reset(el);
+        sent.current = NOTHING_SENT;
       },
       hasFocus: () => field.current !== null && document.activeElement === field.current,
       retake: (hadFocus, isShown) => {
@@ -59,11 +64,12 @@ export function HiddenInput({ ref, onDeletes, onText, onKey }: Props) {
     [],
   );
 
-  const take = (el: HTMLTextAreaElement): void => {
-    const change = fieldChange(el.value);
-    reset(el);
-    if (change.deletes > 0) onDeletes(change.deletes);
-    if (change.text !== "") onText(change.text);
+  const take = (el: HTMLTextAreaElement, settled: boolean): void => {
+    const step = fieldStep(sent.current, el.value);
+    sent.current = settled ? NOTHING_SENT : step.sent;
+    if (settled) reset(el);
+    if (step.deletes > 0) onDeletes(step.deletes);
+    if (step.text !== "") onText(step.text);
   };
 
   const keyDown = (e: KeyboardEvent<HTMLTextAreaElement>): void => {
@@ -87,12 +93,12 @@ export function HiddenInput({ ref, onDeletes, onText, onKey }: Props) {
       onCompositionStart={() => (composing.current = true)}
       onCompositionEnd={(e) => {
         composing.current = false;
-        take(e.currentTarget);
+        take(e.currentTarget, true);
       }}
       onInput={(e) => {
         const native = e.nativeEvent;
-        if (composing.current || (native instanceof InputEvent && native.isComposing)) return;
-        take(e.currentTarget);
+        const inWord = composing.current || (native instanceof InputEvent && native.isComposing);
+        take(e.currentTarget, !inWord);
       }}
     />
   );

@@ -65,16 +65,18 @@ describe("the soft keyboard", () => {
     expect(field.value).toBe(SENTINEL);
   });
 
-  it("sends a composed word once, when the composition ends", async () => {
+  it("sends a composing word as it changes, each letter once, and settles at its end", async () => {
     const { link, field } = await shown();
     fireEvent.compositionStart(field);
     change(field, `${SENTINEL}wo`, true);
+    change(field, `${SENTINEL}wrd`, true);
     change(field, `${SENTINEL}word`, true);
+    // The keyboard's word stays in the field while it composes.
     expect(field.value).toBe(`${SENTINEL}word`);
-    expect(link.frames()).toEqual([]);
     fireEvent.compositionEnd(field);
     change(field, SENTINEL);
-    expect(link.frames()).toEqual(["word"]);
+    expect(link.frames()).toEqual(bytes("wo", [127], "rd", [127], [127], "ord"));
+    expect(field.value).toBe(SENTINEL);
   });
 
   it("turns off correction and capitals", async () => {
