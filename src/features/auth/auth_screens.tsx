@@ -12,6 +12,16 @@ import { AuthShell } from "./auth_shell";
 /** Registration refuses shorter passwords before anything is sent. */
 export const MIN_PASSWORD_LENGTH = 10;
 
+/**
+ * Why a new password is refused before it is sent, or null when it may go. The server sees only
+ * a hash, so it cannot tell a short or empty password: the phone is where the rule holds.
+ */
+export function shortPasswordText(password: string): string | null {
+  return password.length < MIN_PASSWORD_LENGTH
+    ? "The password needs at least 10 characters."
+    : null;
+}
+
 /** Sign-in with the name and password, then, when the server asks, the two-factor code. */
 export function LoginScreen() {
   const scope = AppScope.read();
@@ -84,8 +94,9 @@ export function RegisterScreen() {
       AppToast.show("Passwords do not match.");
       return;
     }
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      AppToast.show("The password needs at least 10 characters.");
+    const short = shortPasswordText(password);
+    if (short !== null) {
+      AppToast.show(short);
       return;
     }
     const done = await run("register", () => auth.register(name, password));

@@ -4,9 +4,11 @@ import { PhoneNotifications } from "../../core/notify/phone_notifications";
 import { AppText } from "../../core/theme/app_text";
 import { hookUrl, type NotifySettings } from "../../data/models/notifications";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useWrite } from "../../screen/use_write";
 import { Block, BlockStack, Notice } from "../../widgets/block";
 import { AppButton, PowerSwitch } from "../../widgets/buttons";
 import { copyText } from "../../widgets/clipboard";
+import { COPY_FAILED_TEXT } from "../../widgets/copy_button";
 import { SettingRow } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
@@ -39,7 +41,8 @@ export function NotificationsSettings() {
     connected: false,
     allowed: true,
   });
-  const [hookBusy, setHookBusy] = useState(false);
+  // The test and the hook switch write to the server, one at a time.
+  const { busy, checked } = useWrite<"test" | "hook">();
   const url = hookUrl(scope.serverUrl, scope.sessionController.session?.user.name ?? "");
 
   useCacheFirstPasses(
@@ -96,31 +99,34 @@ export function NotificationsSettings() {
     }
   };
 
-  const test = async () => {
-    let text: string;
-    try {
-      await repo.sendTest();
-      text = service.running ? "Sent." : "Sent — turn the switch on to see it.";
-    } catch {
-      text = "The server did not take it.";
-    }
-    if (shown.current) AppToast.show(text);
-  };
+  const test = () =>
+    void checked(
+      "test",
+      () =>
+        repo.sendTest().then(
+          () => null,
+          () => "The server did not take it.",
+        ),
+      { success: service.running ? "Sent." : "Sent — turn the switch on to see it." },
+    );
 
   const setHook = async (enabled: boolean) => {
-    setHookBusy(true);
-    try {
-      const answer = await repo.setHookEnabled(enabled);
-      if (shown.current) setSettings(answer);
-    } catch {
-      if (shown.current) AppToast.show("Could not change that.");
-    }
-    if (shown.current) setHookBusy(false);
+    let answer: NotifySettings | null = null;
+    const done = await checked("hook", async () => {
+      try {
+        answer = await repo.setHookEnabled(enabled);
+        return null;
+      } catch {
+        return "Could not change that.";
+      }
+    });
+    if (done && answer !== null) setSettings(answer);
   };
 
+  // As the kit's copy button: "Copied." only when the text reached the clipboard.
   const copy = async () => {
-    await copyText(url);
-    if (shown.current) AppToast.show("Copied.");
+    const worked = await copyText(url);
+    if (shown.current) AppToast.show(worked ? "Copied." : COPY_FAILED_TEXT);
   };
 
   const status = !service.running ? "Off" : service.connected ? "Listening" : "Reconnecting";
@@ -157,7 +163,12 @@ export function NotificationsSettings() {
           title="Test it"
           description="Sends one notification to every phone that is listening."
           actions={[
-            <AppButton key="test" label="Send a test" small onPressed={() => void test()} />,
+            <AppButton
+              key="test"
+              label={busy === "test" ? "Sending…" : "Send a test"}
+              small
+              onPressed={busy === null ? test : null}
+            />,
           ]}
           last
         />
@@ -171,7 +182,7 @@ export function NotificationsSettings() {
             label="Open the URL"
             value={settings.hookEnabled}
             onChanged={(v) => void setHook(v)}
-            enabled={!hookBusy}
+            enabled={busy === null}
             status={settings.hookEnabled ? "Reachable" : "Closed"}
           />
         </SettingRow>
