@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { AppScope, reposOf } from "../../app_scope";
 import { homeRoute, loginRoute, registerRoute } from "../../core/nav/routes";
 import { AppText } from "../../core/theme/app_text";
+import { shortPasswordText } from "../../data/models/password_rule";
 import { useWrite } from "../../screen/use_write";
 import { useNavigator } from "../../widgets/navigator";
 import { AppToast } from "../../widgets/toast";
@@ -9,18 +10,9 @@ import css from "./auth.module.css";
 import { AuthForm } from "./auth_form";
 import { AuthShell } from "./auth_shell";
 
-/** Registration refuses shorter passwords before anything is sent. */
-export const MIN_PASSWORD_LENGTH = 10;
-
-/**
- * Why a new password is refused before it is sent, or null when it may go. The server sees only
- * a hash, so it cannot tell a short or empty password: the phone is where the rule holds.
- */
-export function shortPasswordText(password: string): string | null {
-  return password.length < MIN_PASSWORD_LENGTH
-    ? "The password needs at least 10 characters."
-    : null;
-}
+// Registration refuses shorter passwords before anything is sent; the rule is shared with every
+// screen that sets a password.
+export { MIN_PASSWORD_LENGTH } from "../../data/models/password_rule";
 
 /** Sign-in with the name and password, then, when the server asks, the two-factor code. */
 export function LoginScreen() {
@@ -28,7 +20,7 @@ export function LoginScreen() {
   const nav = useNavigator();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
-  const { busy, run } = useWrite<"signIn">();
+  const { busy, run } = useWrite<"signIn" | "code">();
   const [needsCode, setNeedsCode] = useState(false);
   const [autoSubmit, setAutoSubmit] = useState(true);
   // Counts the wrong codes: each one gives fresh, empty boxes, so a retyped code never mixes
@@ -37,7 +29,8 @@ export function LoginScreen() {
   const code = useRef<string | null>(null);
 
   const submit = async (given?: string) => {
-    const done = await run("signIn", () =>
+    // The code is its own control: a code filled in right after the first answer still goes.
+    const done = await run(needsCode ? "code" : "signIn", () =>
       scope.sessionController.signIn(name, password, given ?? code.current ?? ""),
     );
     if (done === null) return;

@@ -13,6 +13,7 @@ beforeEach(() => void vi.spyOn(AppToast, "show"));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** Every toast of this test, in order. */
@@ -51,6 +52,8 @@ async function mountAll(overrides: Parameters<typeof mountPage>[1]) {
 
 describe("writes of the connections page", () => {
   it("sends one machine for a double tap, fast answer or slow", async () => {
+    // The clock stands still: however slow the test runs, the taps stay within one double tap.
+    vi.useFakeTimers({ toFake: ["Date"] });
     const addMachine = vi.fn(async () => ({ ok: true, message: "Machine added." }));
     await mountAll({ machine: { machines: async () => [], addMachine } });
     fireEvent.click(button("Add machine"));
@@ -91,6 +94,7 @@ describe("writes of the connections page", () => {
   });
 
   it("posts a chip's double tap once and shows what was posted", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     const setProfile = vi.fn(async () => ({ ok: true, message: "Saved." }));
     await mountAll({ lights: { lights: async () => [DESK], setProfile } });
     const desk = screen.getByRole("group", { name: "Desk" });

@@ -1,12 +1,11 @@
 import { useState } from "react";
 import { AppScope, reposOf } from "../../app_scope";
 import { AppText } from "../../core/theme/app_text";
+import { shortPasswordText } from "../../data/models/password_rule";
 import { useWrite } from "../../screen/use_write";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
-import { AppToast } from "../../widgets/toast";
-import { shortPasswordText } from "../auth/auth_screens";
 import css from "./settings.module.css";
 
 type Step = "idle" | "password" | "code";
@@ -40,14 +39,13 @@ export function SecuritySettings() {
   };
 
   const changePassword = async () => {
-    const short = shortPasswordText(next);
-    if (short !== null) {
-      AppToast.show(short);
-      return;
-    }
-    const done = await checked("password", () => auth.changePassword(current, next), {
-      success: "Password updated.",
-    });
+    // Checked inside the write, so the second tap of a double tap after a fast answer is dropped
+    // with the first rather than refusing the fields the first one emptied.
+    const done = await checked(
+      "password",
+      async () => shortPasswordText(next) ?? auth.changePassword(current, next),
+      { success: "Password updated." },
+    );
     // A refused change keeps both fields for another try.
     if (!done) return;
     setCurrent("");
