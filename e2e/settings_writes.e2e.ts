@@ -43,6 +43,7 @@ describe("writes of the connections page", () => {
       await page.getByRole("button", { name: "Add machine" }).dblclick();
       await page.getByRole("button", { name: "Saving…" }).waitFor();
       expect(await page.getByRole("button", { name: "Add light" }).isDisabled()).toBe(true);
+      await e2e.shot(page, "settings-machine-saving");
       await toast(page, "Machine added.").waitFor();
       await group(page, "Twin PC").waitFor();
       // Whatever a second request would have said has arrived by now.

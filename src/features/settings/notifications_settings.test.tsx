@@ -68,6 +68,21 @@ describe("NotificationsSettings", () => {
     expect(start).not.toHaveBeenCalled();
   });
 
+  it("starts the listener once for a double tap on its switch", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = host(true);
+    await mountPage(() => <NotificationsSettings />);
+    await waitFor(() => expect(PhoneNotifications.allowed).toHaveBeenCalled());
+    fireEvent.click(listener());
+    fireEvent.click(listener());
+    await screen.findByText("Reconnecting");
+    fireEvent.click(listener());
+    await act(async () => undefined);
+    expect(PhoneNotifications.request).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(listener().getAttribute("aria-checked")).toBe("true");
+  });
+
   it("keeps the hook's old state after a refused change, taking no second tap meanwhile", async () => {
     host(true);
     let refuse!: (e: Error) => void;

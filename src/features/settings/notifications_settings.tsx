@@ -41,8 +41,8 @@ export function NotificationsSettings() {
     connected: false,
     allowed: true,
   });
-  // The test and the hook switch write to the server, one at a time.
-  const { busy, checked } = useWrite<"test" | "hook">();
+  // The listener, the test and the hook switch, one at a time.
+  const { busy, checked } = useWrite<"listen" | "test" | "hook">();
   const url = hookUrl(scope.serverUrl, scope.sessionController.session?.user.name ?? "");
 
   useCacheFirstPasses(
@@ -75,23 +75,27 @@ export function NotificationsSettings() {
     };
   }, [recheck]);
 
-  const setListening = async (on: boolean) => {
-    if (!on) {
-      await PhoneNotifications.stop();
-      if (shown.current) setService((s) => ({ ...s, running: false, connected: false }));
-      return;
-    }
-    if (!(await PhoneNotifications.request())) {
-      if (!shown.current) return;
-      AppToast.show("Android is blocking notifications for this app.");
-      setService((s) => ({ ...s, allowed: false }));
-      return;
-    }
-    const running = await PhoneNotifications.start(scope.serverUrl, scope.backend.api.token ?? "");
-    if (!shown.current) return;
-    setService((s) => ({ ...s, running, allowed: true }));
-    setRecheck((n) => n + 1);
-  };
+  // Through the runner too: a double tap on the switch starts or stops the listener once.
+  const setListening = (on: boolean) =>
+    void checked("listen", async () => {
+      if (!on) {
+        await PhoneNotifications.stop();
+        if (shown.current) setService((s) => ({ ...s, running: false, connected: false }));
+        return null;
+      }
+      if (!(await PhoneNotifications.request())) {
+        if (shown.current) setService((s) => ({ ...s, allowed: false }));
+        return "Android is blocking notifications for this app.";
+      }
+      const running = await PhoneNotifications.start(
+        scope.serverUrl,
+        scope.backend.api.token ?? "",
+      );
+      if (!shown.current) return null;
+      setService((s) => ({ ...s, running, allowed: true }));
+      setRecheck((n) => n + 1);
+      return null;
+    });
 
   const hideLine = async () => {
     if (!(await PhoneNotifications.hideLine()) && shown.current) {
@@ -140,7 +144,8 @@ export function NotificationsSettings() {
           <SwitchWithStatus
             label="Receive notifications"
             value={service.running}
-            onChanged={(v) => void setListening(v)}
+            onChanged={setListening}
+            enabled={busy === null}
             status={status}
           />
         </SettingRow>
