@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { dhbwStateOf, portalTimingOf } from "../standin/areas/connections";
+import { lightsOf } from "../standin/areas/lights";
 import { startE2E, type E2E } from "./harness";
 import { confirmTap, group, openSettings, toast } from "./settings_kit";
 import { field, signInAsDemo } from "./sign_in";
@@ -24,6 +25,13 @@ afterEach(async () => {
 });
 
 const demo = () => dhbwStateOf(e2e.standin.state, "demo");
+/** The label of the kind the stand-in's profile gives demo's light of that name. */
+function serverKind(name: string): string {
+  const lights = lightsOf(e2e.standin.state, "demo");
+  const light = [...lights.devices.values()].find((d) => d.name === name);
+  const kind = light === undefined ? undefined : lights.profiles.get(light.id)?.kind;
+  return kind === "shelly" ? "Shelly" : "WLED";
+}
 const heading = (name: string) => page.getByRole("heading", { level: 1, name, exact: true });
 const back = () => page.getByRole("button", { name: "Back to Settings" }).click();
 const block = (title: string) =>
@@ -78,7 +86,8 @@ describe("the DHBW block", () => {
     await toast(page, "The portal refused this password.").waitFor();
     await page.getByText("4 of 5 failed logins").waitFor();
     await page.getByText(/^Next try /).waitFor();
-    expect(await dualis.getByLabel("Dualis password").inputValue()).toBe("");
+    // A refused password stays, for a typo to be mended.
+    expect(await dualis.getByLabel("Dualis password").inputValue()).toBe("not-it");
     await e2e.shot(page, "settings-dhbw-guard");
 
     await confirmTap(page.locator("body"), "Reset lock");
@@ -145,8 +154,8 @@ describe("the device blocks", () => {
     await page.getByRole("button", { name: "Add light" }).click();
     await toast(page, "Light added.").waitFor();
     const light = group(page, "Porch lamp");
-    // The server keeps no profile for a new light yet, so the row shows one of WLED without scenes.
-    await light.getByText("10.0.0.9 · WLED · follows its kind").waitFor();
+    // The row shows the kind of the server's profile for the new light (WLED when it has none).
+    await light.getByText(`10.0.0.9 · ${serverKind("Porch lamp")} · follows its kind`).waitFor();
     await light.getByRole("button", { expanded: false }).click();
     await light.getByRole("button", { name: "Shelly", exact: true }).click();
     await light.getByText("10.0.0.9 · Shelly · follows its kind").waitFor();

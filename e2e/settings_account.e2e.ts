@@ -4,7 +4,7 @@ import { accountsOf } from "../standin/areas/accounts";
 import { confirmedSecretsOf, totpCode } from "../standin/areas/security";
 import { jobsOf } from "../standin/areas/sync";
 import { startE2E, type E2E } from "./harness";
-import { group, openSettings, toast } from "./settings_kit";
+import { group, nextPress, openSettings, toast } from "./settings_kit";
 import { field, signInAsDemo, submitSignIn } from "./sign_in";
 
 let e2e: E2E;
@@ -55,6 +55,28 @@ describe("the security page", () => {
     }
   });
 
+  test("a new password under ten characters is refused before anything is sent", async () => {
+    const { context, page } = await signedIn("demo", "demo-pass-1");
+    try {
+      await openSettings(page, "Security");
+      const sent = () => e2e.sent("POST /api/auth/password");
+      const before = sent();
+      await field(page, "Current password").fill("demo-pass-1");
+      for (const typed of ["", "nine-char"]) {
+        await field(page, "New password").fill(typed);
+        await nextPress(page);
+        await press(page, "Update");
+        await toast(page, "The password needs at least 10 characters.").waitFor();
+        expect(await field(page, "New password").inputValue()).toBe(typed);
+      }
+      expect(await field(page, "Current password").inputValue()).toBe("demo-pass-1");
+      expect(sent()).toBe(before);
+      await e2e.shot(page, "settings-short-password");
+    } finally {
+      await context.close();
+    }
+  });
+
   test("two-factor goes on with the secret's code; a wrong code keeps the secret", async () => {
     const { context, page } = await signedIn("demo", "demo-pass-1");
     try {
@@ -64,6 +86,7 @@ describe("the security page", () => {
       await press(page, "Continue");
       await toast(page, "The password is wrong.").waitFor();
       await field(page, "Confirm with your password").fill("demo-pass-1");
+      await nextPress(page);
       await press(page, "Continue");
       const secret = await page.getByLabel("Secret", { exact: true }).innerText();
       expect(secret).toMatch(/^[A-Z2-7]{16}$/);
@@ -73,6 +96,7 @@ describe("the security page", () => {
       expect(await page.getByLabel("Secret", { exact: true }).innerText()).toBe(secret);
       await e2e.shot(page, "settings-two-factor-secret");
       await field(page, "6 digit code").fill(totpCode(secret, Date.now()));
+      await nextPress(page);
       await press(page, "Confirm");
       await toast(page, "Two factor enabled.").waitFor();
       await page.getByText("On", { exact: true }).waitFor();
@@ -123,6 +147,7 @@ describe("the sync page", () => {
       await row.getByRole("button", { name: "Save" }).click();
       await toast(page, "Enter whole minutes.").waitFor();
       await minutes.fill("0");
+      await nextPress(page);
       await row.getByRole("button", { name: "Save" }).click();
       await toast(page, "The interval must be 1 to 10080 minutes").waitFor();
       expect(dualis()?.customMinutes).toBe(15);

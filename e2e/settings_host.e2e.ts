@@ -5,7 +5,7 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
-import { openSettings, toast } from "./settings_kit";
+import { nextPress, openSettings, toast } from "./settings_kit";
 import { signInAsDemo } from "./sign_in";
 
 let e2e: E2E;
@@ -154,11 +154,35 @@ describe("the notifications page", () => {
       );
       const curl = (u: string) => promisify(execFile)("curl", ["-s", "-w", " %{http_code}", u]);
       expect((await curl(url)).stdout).toMatch(/ 403$/);
+      await nextPress(page);
       await hook.click();
       await page.getByText("Reachable", { exact: true }).waitFor();
       expect((await curl(url)).stdout).toMatch(/ 200$/);
       await page.evaluate(() => (location.hash = "#/notifications"));
       await page.getByText("From a script").first().waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the hook URL's copy", () => {
+  test("says it could not copy when neither clipboard way took the text", async () => {
+    const { context, page } = await e2e.phone();
+    // A phone whose clipboard refuses: the asynchronous one throws, the selection copy fails.
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, "clipboard", {
+        value: { writeText: () => Promise.reject(new Error("refused")) },
+      });
+      document.execCommand = () => false;
+    });
+    try {
+      await page.reload();
+      await signInAsDemo(page);
+      await openSettings(page, "Notifications");
+      await page.getByRole("button", { name: "Copy" }).click();
+      await toast(page, "Could not copy.").waitFor();
+      expect(await toast(page, "Copied.").count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { openSection } from "./drawer";
+import { DOUBLE_TAP_MS } from "../src/screen/use_write";
 import { confirmingTap } from "./two_tap";
 
 /** A toast of exactly that text. */
@@ -22,4 +23,12 @@ export async function openSettings(page: Page, row?: string, heading = row): Pro
 export async function confirmTap(scope: Locator, label: string): Promise<void> {
   await scope.getByRole("button", { name: label, exact: true }).click();
   await confirmingTap(scope.getByRole("button", { name: "Confirm", exact: true }));
+}
+
+/**
+ * Lets a double tap's time pass before the same control is pressed again: a person's next press,
+ * which the page takes, not the second tap of a double tap, which it drops.
+ */
+export async function nextPress(page: Page): Promise<void> {
+  await page.waitForTimeout(DOUBLE_TAP_MS + 100);
 }

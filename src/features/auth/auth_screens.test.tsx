@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAuth, renderApp, testScope } from "../../app_test_scope";
 import type { LoginOutcome, Session } from "../../data/repositories/session";
 import { defaultServerUrl } from "../../core/store/session_store";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
 import { AppToast } from "../../widgets/toast";
 import { LoginScreen, RegisterScreen } from "./auth_screens";
 import { cleanServerUrl, shownServerUrl } from "./server_row";
-import { DOUBLE_TAP_MS } from "../../screen/use_write";
 
 const SESSION: Session = {
   token: "tok",
@@ -26,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function mount(auth = fakeAuth(), route = "/login") {
@@ -141,6 +142,7 @@ describe("LoginScreen", () => {
   }
 
   it("after a wrong code waits for Verify, which sends the last complete code", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const login = await afterWrongCode();
     act(() => typeCode("222222"));
     expect(login).toHaveBeenCalledTimes(2);

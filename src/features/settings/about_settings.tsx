@@ -4,11 +4,11 @@ import { AppUpdates, type AppDownload, type InstalledVersion } from "../../core/
 import { formatRemaining, formatSize } from "../../core/format/formats";
 import { AppText } from "../../core/theme/app_text";
 import { isNewerThan, type AppRelease } from "../../data/models/app_release";
+import { useWrite } from "../../screen/use_write";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
 import { installAddress } from "./install_address";
 import css from "./about.module.css";
 
@@ -38,9 +38,9 @@ interface Loaded {
 export function AboutSettings() {
   const scope = AppScope.read();
   const store = reposOf().publicStore;
-  const shown = useShown();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [installing, setInstalling] = useState(false);
+  const { busy, checked } = useWrite<"install">();
+  const installing = busy === "install";
   const download = useSyncExternalStore(
     AppUpdates.download.subscribe,
     () => AppUpdates.download.value,
@@ -64,11 +64,9 @@ export function AboutSettings() {
       AppToast.show(ELSEWHERE);
       return;
     }
-    setInstalling(true);
-    const started = await AppUpdates.install(address);
-    if (!shown.current) return;
-    setInstalling(false);
-    if (!started) AppToast.show(NOT_STARTED);
+    await checked("install", async () =>
+      (await AppUpdates.install(address)) ? null : NOT_STARTED,
+    );
   };
 
   if (loaded === null) return <SkeletonBlocks count={3} height={72} />;

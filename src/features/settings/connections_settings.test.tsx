@@ -6,6 +6,7 @@ import type { Light, LightProfile } from "../../data/models/lights";
 import { ConnectionsSettings } from "./connections_settings";
 import { deferred, mountPage, toasts } from "./settings_test_kit";
 import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
 
 afterEach(() => {
   cleanup();
@@ -16,6 +17,12 @@ const open = (title: string) => fireEvent.click(screen.getByText(title));
 const group = (name: string) => screen.getByRole("group", { name });
 const button = (name: string, scope: HTMLElement = document.body) =>
   within(scope).getByRole("button", { name });
+
+/** A tap once the control is enabled again: while a write of the page runs, every other waits. */
+async function tap(name: string, scope: HTMLElement) {
+  await waitFor(() => expect(button(name, scope).hasAttribute("disabled")).toBe(false));
+  fireEvent.click(button(name, scope));
+}
 
 const LAMP: Light = { id: 4, name: "Desk", url: "http://10.0.0.5/" };
 
@@ -43,12 +50,17 @@ describe("the DHBW block", () => {
     );
   });
 
-  it("checks a password once, then empties the field and closes the form", async () => {
+  it("checks a password once, keeps it after a refusal and empties it after a success", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const answer = deferred<{ ok: boolean; message: string }>();
-    const saveDhbwPassword = vi.fn(() => answer.promise);
+    const saveDhbwPassword = vi
+      .fn()
+      .mockReturnValueOnce(answer.promise)
+      .mockResolvedValueOnce({ ok: true, message: "Dualis login works. Password saved." });
     await mountPage(() => <ConnectionsSettings />, { connections: { saveDhbwPassword } });
     open(await screen.findByText("DHBW").then((e) => e.textContent ?? ""));
-    fireEvent.change(screen.getByLabelText("Dualis password"), { target: { value: " pw " } });
+    const field = () => screen.getByLabelText<HTMLInputElement>("Dualis password");
+    fireEvent.change(field(), { target: { value: " pw " } });
     fireEvent.click(button("Save", group("Dualis")));
     const checking = button("Checking…", group("Dualis"));
     expect(checking.hasAttribute("disabled")).toBe(true);
@@ -59,7 +71,11 @@ describe("the DHBW block", () => {
       answer.resolve({ ok: false, message: "The portal refused this password." }),
     );
     expect(toasts()).toContain("The portal refused this password.");
-    expect((screen.getByLabelText("Dualis password") as HTMLInputElement).value).toBe("");
+    expect(field().value).toBe(" pw ");
+    await act(async () => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    fireEvent.click(button("Save", group("Dualis")));
+    await waitFor(() => expect(field().value).toBe(""));
+    expect(saveDhbwPassword).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -114,28 +130,28 @@ describe("the DHBW block", () => {
     expect(button("Reset lock")).toBeTruthy();
   });
 
-  it("keeps the newest reload when an older one answers after it", async () => {
+  it("keeps the newest load when an older one answers after it", async () => {
     const answers = [deferred<DhbwAccount | null>(), deferred<DhbwAccount | null>()];
     const dhbw = vi
       .fn<() => Promise<DhbwAccount | null>>()
-      .mockResolvedValueOnce(readDhbwAccount({ name: "first" }))
       .mockReturnValueOnce(answers[0]!.promise)
       .mockReturnValueOnce(answers[1]!.promise);
     const saveDhbwName = vi.fn(async () => ({ ok: true, message: "Username saved." }));
-    const resetDualisLock = vi.fn(async () => ({ ok: true, message: "Reset." }));
-    await mountPage(() => <ConnectionsSettings />, {
-      connections: { dhbw, saveDhbwName, resetDualisLock },
-    });
+    await mountPage(
+      () => <ConnectionsSettings />,
+      { connections: { dhbw, saveDhbwName } },
+      {},
+      { connections: { dhbw: async () => readDhbwAccount({ name: "first" }) } },
+    );
     open(await screen.findByText("DHBW").then((e) => e.textContent ?? ""));
-    // The user name's "Save" is the block's first.
-    const saveName = () => fireEvent.click(screen.getAllByRole("button", { name: "Save" })[0]!);
-    saveName();
-    saveName();
-    await waitFor(() => expect(dhbw).toHaveBeenCalledTimes(3));
+    // The opening online load still runs when the save's reload starts.
+    fireEvent.click(screen.getAllByRole("button", { name: "Save" })[0]!);
+    await waitFor(() => expect(dhbw).toHaveBeenCalledTimes(2));
     await act(async () => answers[1]!.resolve(readDhbwAccount({ name: "newest", mail: true })));
     await screen.findByText("Remove all");
     await act(async () => answers[0]!.resolve(readDhbwAccount({ name: "older" })));
     expect(screen.getByText("Remove all")).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>("Username").value).toBe("newest");
   });
 });
 
@@ -180,14 +196,14 @@ describe("the device blocks", () => {
     const row = group("Desk");
     expect(within(row).getByText("10.0.0.5 · WLED · follows its kind")).toBeTruthy();
     fireEvent.click(within(row).getByRole("button", { expanded: false }));
-    fireEvent.click(button("LED", row));
-    fireEvent.click(button("Lights Off", row));
+    await tap("LED", row);
+    await tap("Lights Off", row);
     await within(row).findByText("10.0.0.5 · WLED · Lights Off, LED");
     expect(setProfile.mock.calls).toEqual([
       [4, "wled", ["led"]],
       [4, "wled", ["off", "led"]],
     ]);
-    fireEvent.click(button("Shelly", row));
+    await tap("Shelly", row);
     await waitFor(() => expect(toasts()).toContain("The light did not answer."));
     expect(within(row).getByText("10.0.0.5 · WLED · Lights Off, LED")).toBeTruthy();
     expect(button("WLED", row).getAttribute("aria-pressed")).toBe("true");

@@ -7,7 +7,7 @@ import { MachineBlock } from "./machine_block";
 
 /** The connections page: the DHBW account, the machines and the lights, each its own block. */
 export function ConnectionsSettings() {
-  const { data, report, failure } = useConnections();
+  const { data, writes, failure } = useConnections();
   if (data === null)
     return (
       <FirstLoad failure={failure}>
@@ -16,9 +16,9 @@ export function ConnectionsSettings() {
     );
   return (
     <BlockStack gap={16}>
-      <DhbwBlock account={data.account} course={data.course} report={report} />
-      <MachineBlock machines={data.machines} report={report} />
-      <LightsBlock lights={data.lights} profiles={data.profiles} report={report} />
+      <DhbwBlock account={data.account} course={data.course} writes={writes} />
+      <MachineBlock machines={data.machines} writes={writes} />
+      <LightsBlock lights={data.lights} profiles={data.profiles} writes={writes} />
     </BlockStack>
   );
 }

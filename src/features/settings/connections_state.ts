@@ -5,8 +5,7 @@ import type { Light, LightProfile } from "../../data/models/lights";
 import type { Machine } from "../../data/models/machine";
 import type { Repositories } from "../../data/repositories/repositories";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
+import { useWrite } from "../../screen/use_write";
 
 /** Everything the connections page shows, from one load. */
 export interface ConnectionsData {
@@ -22,11 +21,23 @@ export interface ReportOptions {
   readonly reloadAlways?: boolean;
 }
 
-/** Runs a write, shows its message, reloads the page after a success; answers the result. */
+/**
+ * Runs a write under the key of the control that started it, shows its message, reloads the page
+ * after a success; answers the result, or null when nothing ran (another write was running, or
+ * the same control was pressed twice) or the page went.
+ */
 export type Report = (
+  key: string,
   action: () => Promise<ActionResult>,
   options?: ReportOptions,
-) => Promise<ActionResult>;
+) => Promise<ActionResult | null>;
+
+/** The page's writes: the running one's key, and the report every block writes through. */
+export interface Writes {
+  /** The key of the running write, or null: while one runs, every other action waits, disabled. */
+  readonly busy: string | null;
+  readonly report: Report;
+}
 
 /**
  * The page's five reads, one after the other. The account and the course read as null when they
@@ -42,31 +53,26 @@ export async function loadConnections(repos: Repositories): Promise<ConnectionsD
 }
 
 /**
- * The connections page's data (null until a pass stored it) and its report. Several actions may
- * reload at once; only the newest load counts, so an older answer never replaces a newer one.
+ * The connections page's data (null until a pass stored it) and its writes. Only the newest load
+ * counts, so an older answer never replaces a newer one.
  */
 export function useConnections(): {
   readonly data: ConnectionsData | null;
-  readonly report: Report;
+  readonly writes: Writes;
   /** The first load's failure while nothing was ever shown. */
   readonly failure: string | null;
 } {
   const [data, setData] = useState<ConnectionsData | null>(null);
-  const shown = useShown();
   // A failed pass leaves the page as it was; with nothing shown its failure says so.
   const { reload, failure } = useCacheFirstPasses(async (pass) => {
     const loaded = await loadConnections(pass.repos);
     if (pass.current()) setData(loaded);
   });
+  const { busy, result } = useWrite<string>(reload);
   const report = useCallback<Report>(
-    async (action, options = {}) => {
-      const result = await action();
-      if (!shown.current) return result;
-      AppToast.show(result.message);
-      if (result.ok || options.reloadAlways === true) await reload();
-      return result;
-    },
-    [reload, shown],
+    (key, action, options = {}) =>
+      result(key, action, { success: true, reloadAlways: options.reloadAlways === true }),
+    [result],
   );
-  return { data, report, failure };
+  return { data, writes: { busy, report }, failure };
 }

@@ -16,7 +16,8 @@ import { AppButton } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
 import { reposOf } from "../../app_scope";
 import { ConfirmButton } from "./confirm_button";
-import type { Report } from "./connections_state";
+import type { Writes } from "./connections_state";
+import { useHeld } from "./held_state";
 import css from "./settings.module.css";
 
 // Another service's password must never be the browser's saved one for this site.
@@ -28,32 +29,34 @@ const SITE_ITEMS = dhbwLocations.map((l) => [l.code, l.name] as const);
 export function DhbwBlock({
   account,
   course,
-  report,
+  writes,
 }: {
   readonly account: DhbwAccount | null;
   readonly course: string | null;
-  readonly report: Report;
+  readonly writes: Writes;
 }) {
   const repos = reposOf();
+  const { busy, report } = writes;
   const guard = account?.guard ?? null;
   return (
     <ExpandableBlock title="DHBW" icon="grades" accent={navColor("grades")}>
       <div className={css.column}>
         <span className={AppText.label}>ACCOUNT</span>
-        <NameRow name={account?.name ?? null} report={report} />
+        <NameRow name={account?.name ?? null} writes={writes} />
         {DHBW_MODULES.map((m) => (
           <ModuleRow
             key={m}
             module={m}
             connected={account?.connected[m] ?? false}
             login={account?.logins[m] ?? null}
-            report={report}
+            writes={writes}
           />
         ))}
         {guard && (guard.locked || guard.failures > 0) && (
           <GuardRow
             guard={guard}
-            onReset={() => void report(() => repos.connections.resetDualisLock())}
+            disabled={busy !== null}
+            onReset={() => void report("resetLock", () => repos.connections.resetDualisLock())}
           />
         )}
         {account?.anyConnected === true && (
@@ -65,36 +68,46 @@ export function DhbwBlock({
               </span>
               <ConfirmButton
                 label="Remove all"
-                onConfirm={() => void report(() => repos.connections.removeAllDhbwPasswords())}
+                disabled={busy !== null}
+                onConfirm={() =>
+                  void report("removeAll", () => repos.connections.removeAllDhbwPasswords())
+                }
               />
             </div>
           </>
         )}
         <hr className={css.divider} />
         <span className={AppText.label}>TIMETABLE</span>
-        <TimetableRow course={course} report={report} />
+        <TimetableRow course={course} writes={writes} />
       </div>
     </ExpandableBlock>
   );
 }
 
-function NameRow({ name, report }: { readonly name: string | null; readonly report: Report }) {
+function NameRow({ name, writes }: { readonly name: string | null; readonly writes: Writes }) {
   const repos = reposOf();
-  const [text, setText] = useState(name ?? "");
+  const { busy, report } = writes;
+  // The server's name until the person types, so another phone's change shows after a reload.
+  const text = useHeld(name ?? "");
   return (
     <div className={css.column}>
       <Field label="Username">
-        <AppTextField value={text} onChanged={setText} autoComplete="off" />
+        <AppTextField value={text.value} onChanged={text.set} autoComplete="off" />
       </Field>
       <div className={css.row}>
         <AppButton
-          label="Save"
-          onPressed={() => void report(() => repos.connections.saveDhbwName(text))}
+          label={busy === "saveName" ? "Saving…" : "Save"}
+          onPressed={
+            busy === null
+              ? () => void report("saveName", () => repos.connections.saveDhbwName(text.value))
+              : null
+          }
         />
         {name !== null && (
           <ConfirmButton
             label="Remove"
-            onConfirm={() => void report(() => repos.connections.removeDhbwName())}
+            disabled={busy !== null}
+            onConfirm={() => void report("removeName", () => repos.connections.removeDhbwName())}
           />
         )}
       </div>
@@ -104,9 +117,11 @@ function NameRow({ name, report }: { readonly name: string | null; readonly repo
 
 function GuardRow({
   guard,
+  disabled,
   onReset,
 }: {
   readonly guard: DualisGuard;
+  readonly disabled: boolean;
   readonly onReset: () => void;
 }) {
   return (
@@ -122,7 +137,7 @@ function GuardRow({
         )}
       </div>
       <div className={css.row}>
-        <ConfirmButton label="Reset lock" onConfirm={onReset} />
+        <ConfirmButton label="Reset lock" onConfirm={onReset} disabled={disabled} />
       </div>
     </div>
   );
@@ -132,27 +147,29 @@ function ModuleRow({
   module,
   connected,
   login,
-  report,
+  writes,
 }: {
   readonly module: DhbwModule;
   readonly connected: boolean;
   readonly login: string | null;
-  readonly report: Report;
+  readonly writes: Writes;
 }) {
   const repos = reposOf();
+  const { busy, report } = writes;
   const label = dhbwLabel(module);
   const [password, setPassword] = useState("");
   const [editing, setEditing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const saveKey = `password:${module}`;
   const save = async () => {
-    setBusy(true);
     // A refused Dualis password still counts against the guard on the server, so the page
     // reloads to show it rising.
-    await report(() => repos.connections.saveDhbwPassword(module, password), {
-      reloadAlways: module === "dualis",
-    });
-    // The row may have gone meanwhile; React drops updates of a row that is no longer shown.
-    setBusy(false);
+    const result = await report(
+      saveKey,
+      () => repos.connections.saveDhbwPassword(module, password),
+      { reloadAlways: module === "dualis" },
+    );
+    // A refused password stays in the field, so a typo is mended instead of typed again.
+    if (result?.ok !== true) return;
     setEditing(false);
     setPassword("");
   };
@@ -175,8 +192,8 @@ function ModuleRow({
           />
           <div className={css.row}>
             <AppButton
-              label={busy ? "Checking…" : "Save"}
-              onPressed={busy ? null : () => void save()}
+              label={busy === saveKey ? "Checking…" : "Save"}
+              onPressed={busy === null ? () => void save() : null}
             />
             {editing && <AppButton label="Cancel" onPressed={() => setEditing(false)} />}
           </div>
@@ -187,7 +204,14 @@ function ModuleRow({
           <AppButton
             label="Remove"
             variant="danger"
-            onPressed={() => void report(() => repos.connections.removeDhbwPassword(module))}
+            onPressed={
+              busy === null
+                ? () =>
+                    void report(`removePassword:${module}`, () =>
+                      repos.connections.removeDhbwPassword(module),
+                    )
+                : null
+            }
           />
         </div>
       )}
@@ -197,31 +221,32 @@ function ModuleRow({
 
 function TimetableRow({
   course,
-  report,
+  writes,
 }: {
   readonly course: string | null;
-  readonly report: Report;
+  readonly writes: Writes;
 }) {
   const repos = reposOf();
-  // Split once: after a save or removal the page reloads, but the row keeps what it shows.
-  const [first] = useState(() => splitCourse(course));
-  const [site, setSite] = useState(first.site);
-  const [text, setText] = useState(first.course);
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    setBusy(true);
-    await report(() => repos.connections.setTimetable(site, text));
-    setBusy(false);
-  };
+  const { busy, report } = writes;
+  // The stored course until the person picks or types; after that the row keeps what it shows
+  // over the reloads that follow a save or removal.
+  const held = useHeld(splitCourse(course));
+  const { site, course: text } = held.value;
+  const save = () => void report("saveTimetable", () => repos.connections.setTimetable(site, text));
   return (
     <div className={css.column} role="group" aria-label="Timetable">
       <Field label="Location">
-        <AppSelect value={site} items={SITE_ITEMS} onChanged={setSite} height={36} />
+        <AppSelect
+          value={site}
+          items={SITE_ITEMS}
+          onChanged={(next) => held.set({ site: next, course: text })}
+          height={36}
+        />
       </Field>
       <Field label="Course">
         <AppTextField
           value={text}
-          onChanged={setText}
+          onChanged={(next) => held.set({ site, course: next })}
           hint="WDS125"
           mono
           capitalization="characters"
@@ -229,14 +254,18 @@ function TimetableRow({
       </Field>
       <div className={css.row}>
         <AppButton
-          label={busy ? "Checking…" : "Save"}
-          onPressed={busy ? null : () => void save()}
+          label={busy === "saveTimetable" ? "Checking…" : "Save"}
+          onPressed={busy === null ? save : null}
         />
         {course !== null && (
           <AppButton
             label="Remove"
             variant="danger"
-            onPressed={() => void report(() => repos.connections.removeTimetable())}
+            onPressed={
+              busy === null
+                ? () => void report("removeTimetable", () => repos.connections.removeTimetable())
+                : null
+            }
           />
         )}
       </div>

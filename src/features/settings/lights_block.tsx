@@ -17,7 +17,8 @@ import { ExpandableBlock } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
 import { ConfirmButton } from "./confirm_button";
-import type { Report } from "./connections_state";
+import type { Writes } from "./connections_state";
+import { useHeld } from "./held_state";
 import { CountBadge } from "./machine_block";
 import css from "./settings.module.css";
 
@@ -50,22 +51,19 @@ export function profileOf(profiles: readonly LightProfile[], lightId: number): L
 export function LightsBlock({
   lights,
   profiles,
-  report,
+  writes,
 }: {
   readonly lights: readonly Light[];
   readonly profiles: readonly LightProfile[];
-  readonly report: Report;
+  readonly writes: Writes;
 }) {
   const repos = reposOf();
+  const { busy, report } = writes;
   const [name, setName] = useState("");
   const [address, setAddress] = useState("");
   const [kind, setKind] = useState<LightKind>("wled");
-  const [busy, setBusy] = useState(false);
-  const add = async () => {
-    setBusy(true);
-    await report(() => repos.lights.addLight(name.trim(), address.trim(), kind));
-    setBusy(false);
-  };
+  const add = () =>
+    void report("addLight", () => repos.lights.addLight(name.trim(), address.trim(), kind));
   return (
     <ExpandableBlock
       title="Lights"
@@ -80,8 +78,13 @@ export function LightsBlock({
             key={light.id}
             light={light}
             profile={profileOf(profiles, light.id)}
-            onRemove={() => void report(() => repos.lights.removeLight(light.id))}
-            onChange={(k, s) => report(() => repos.lights.setProfile(light.id, k, s))}
+            disabled={busy !== null}
+            onRemove={() =>
+              void report(`removeLight:${light.id}`, () => repos.lights.removeLight(light.id))
+            }
+            onChange={(chip, k, s) =>
+              report(`profile:${light.id}:${chip}`, () => repos.lights.setProfile(light.id, k, s))
+            }
           />
         ))}
         <Field label="Name">
@@ -95,9 +98,9 @@ export function LightsBlock({
         </Field>
         <div className={css.row}>
           <AppButton
-            label={busy ? "Saving…" : "Add light"}
+            label={busy === "addLight" ? "Saving…" : "Add light"}
             variant="primary"
-            onPressed={busy ? null : () => void add()}
+            onPressed={busy === null ? add : null}
           />
         </div>
       </div>
@@ -113,31 +116,38 @@ interface Choice {
 function LightRow({
   light,
   profile,
+  disabled,
   onRemove,
   onChange,
 }: {
   readonly light: Light;
   readonly profile: LightProfile;
+  readonly disabled: boolean;
   readonly onRemove: () => void;
-  readonly onChange: (kind: LightKind, scenes: readonly LightScene[]) => Promise<ActionResult>;
+  /** Posts the whole profile; `chip` names the tapped chip, so its double tap posts once. */
+  readonly onChange: (
+    chip: string,
+    kind: LightKind,
+    scenes: readonly LightScene[],
+  ) => Promise<ActionResult | null>;
 }) {
-  const [choice, setChoice] = useState<Choice>(() => ({
-    kind: profile.kind,
-    scenes: profile.scenes,
-  }));
+  // Until a chip is tapped the row shows the server's newest profile, so a tap builds on what
+  // another phone saved, never on an older cached answer.
+  const held = useHeld<Choice>(profile);
+  const choice = held.value;
   const [expanded, setExpanded] = useState(false);
-  const change = async (next: Choice) => {
+  const change = async (chip: string, next: Choice) => {
     const before = choice;
-    setChoice(next);
-    const result = await onChange(next.kind, next.scenes);
-    // The server kept the old profile, so the row must not claim the refused one.
-    if (!result.ok) setChoice((now) => (now === next ? before : now));
+    held.set(next);
+    const result = await onChange(chip, next.kind, next.scenes);
+    // Not sent, or the server kept the old profile: the row must not claim the new one.
+    if (result === null || !result.ok) held.update((now) => (now === next ? before : now));
   };
   const toggleScene = (scene: LightScene) => {
     const scenes = choice.scenes.includes(scene)
       ? choice.scenes.filter((s) => s !== scene)
       : [...choice.scenes, scene];
-    void change({ kind: choice.kind, scenes: SCENES.filter((s) => scenes.includes(s)) });
+    void change(scene, { kind: choice.kind, scenes: SCENES.filter((s) => scenes.includes(s)) });
   };
   return (
     <div className={css.lined} role="group" aria-label={light.name}>
@@ -164,7 +174,7 @@ function LightRow({
             quarterTurns={expanded ? 1 : 0}
           />
         </button>
-        <ConfirmButton label="Remove" onConfirm={onRemove} />
+        <ConfirmButton label="Remove" onConfirm={onRemove} disabled={disabled} />
       </div>
       {expanded && (
         <div className={css.chipsIndented}>
@@ -173,7 +183,8 @@ function LightRow({
               key={k}
               label={LIGHT_KIND_LABELS[k]}
               selected={choice.kind === k}
-              onTap={() => void change({ kind: k, scenes: choice.scenes })}
+              enabled={!disabled}
+              onTap={() => void change(k, { kind: k, scenes: choice.scenes })}
             />
           ))}
           <span className={css.chipDivider} aria-hidden="true" />
@@ -182,6 +193,7 @@ function LightRow({
               key={s}
               label={LIGHT_SCENES[s].label}
               selected={choice.scenes.includes(s)}
+              enabled={!disabled}
               onTap={() => toggleScene(s)}
             />
           ))}
@@ -219,14 +231,22 @@ function KindPicker({
 function Chip({
   label,
   selected,
+  enabled = true,
   onTap,
 }: {
   readonly label: string;
   readonly selected: boolean;
+  readonly enabled?: boolean;
   readonly onTap: () => void;
 }) {
   return (
-    <button type="button" className={css.chip} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={css.chip}
+      aria-pressed={selected}
+      disabled={!enabled}
+      onClick={onTap}
+    >
       {label}
     </button>
   );

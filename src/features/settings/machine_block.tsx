@@ -13,7 +13,7 @@ import { AppBadge, ExpandableBlock } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
 import { ConfirmButton } from "./confirm_button";
-import type { Report } from "./connections_state";
+import type { Writes } from "./connections_state";
 import css from "./settings.module.css";
 
 /** The trailing badge of a device block: how many are set up. */
@@ -67,11 +67,13 @@ export function DeviceRow({
   title,
   subtitle,
   onRemove,
+  disabled,
 }: {
   readonly icon: AppIconName;
   readonly title: string;
   readonly subtitle: string;
   readonly onRemove: () => void;
+  readonly disabled: boolean;
 }) {
   return (
     <div className={css.deviceRow} role="group" aria-label={title}>
@@ -82,7 +84,7 @@ export function DeviceRow({
         <span className={`${AppText.body} ${css.oneLine}`}>{title}</span>
         <span className={`${AppText.small} ${css.mono}`}>{subtitle}</span>
       </span>
-      <ConfirmButton label="Remove" onConfirm={onRemove} />
+      <ConfirmButton label="Remove" onConfirm={onRemove} disabled={disabled} />
     </div>
   );
 }
@@ -90,23 +92,20 @@ export function DeviceRow({
 /** The machines the server wakes and opens terminals on, and the form that adds one. */
 export function MachineBlock({
   machines,
-  report,
+  writes,
 }: {
   readonly machines: readonly Machine[];
-  readonly report: Report;
+  readonly writes: Writes;
 }) {
   const repos = reposOf();
+  const { busy, report } = writes;
   const [form, setForm] = useState(EMPTY_FORM);
-  const [busy, setBusy] = useState(false);
   const field = (key: keyof MachineForm) => ({
     value: form[key],
     onChanged: (text: string) => setForm((f) => ({ ...f, [key]: text })),
   });
-  const add = async () => {
-    setBusy(true);
-    await report(() => repos.machine.addMachine(machineOfForm(form)));
-    setBusy(false);
-  };
+  // The form keeps its text whatever the answer, so a refused machine is corrected, not retyped.
+  const add = () => void report("addMachine", () => repos.machine.addMachine(machineOfForm(form)));
   return (
     <ExpandableBlock
       title="Machine"
@@ -121,7 +120,10 @@ export function MachineBlock({
             icon="machine"
             title={m.name}
             subtitle={`${m.mac} · ${m.username}@${m.ip}:${m.sshPort}`}
-            onRemove={() => void report(() => repos.machine.removeMachine(m.id))}
+            onRemove={() =>
+              void report(`removeMachine:${m.id}`, () => repos.machine.removeMachine(m.id))
+            }
+            disabled={busy !== null}
           />
         ))}
         <h3 className={`${AppText.blockTitle} ${css.heading}`}>Add machine</h3>
@@ -150,9 +152,9 @@ export function MachineBlock({
         </div>
         <div className={css.row}>
           <AppButton
-            label={busy ? "Saving…" : "Add machine"}
+            label={busy === "addMachine" ? "Saving…" : "Add machine"}
             variant="primary"
-            onPressed={busy ? null : () => void add()}
+            onPressed={busy === null ? add : null}
           />
         </div>
       </div>

@@ -4,9 +4,11 @@ import { PhoneNotifications } from "../../core/notify/phone_notifications";
 import { AppText } from "../../core/theme/app_text";
 import { hookUrl, type NotifySettings } from "../../data/models/notifications";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useWrite } from "../../screen/use_write";
 import { Block, BlockStack, Notice } from "../../widgets/block";
 import { AppButton, PowerSwitch } from "../../widgets/buttons";
 import { copyText } from "../../widgets/clipboard";
+import { COPY_FAILED_TEXT } from "../../widgets/copy_button";
 import { SettingRow } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
@@ -39,7 +41,8 @@ export function NotificationsSettings() {
     connected: false,
     allowed: true,
   });
-  const [hookBusy, setHookBusy] = useState(false);
+  // The listener, the test and the hook switch, one at a time.
+  const { busy, checked } = useWrite<"listen" | "test" | "hook">();
   const url = hookUrl(scope.serverUrl, scope.sessionController.session?.user.name ?? "");
 
   useCacheFirstPasses(async (pass) => {
@@ -69,23 +72,27 @@ export function NotificationsSettings() {
     };
   }, [recheck]);
 
-  const setListening = async (on: boolean) => {
-    if (!on) {
-      await PhoneNotifications.stop();
-      if (shown.current) setService((s) => ({ ...s, running: false, connected: false }));
-      return;
-    }
-    if (!(await PhoneNotifications.request())) {
-      if (!shown.current) return;
-      AppToast.show("Android is blocking notifications for this app.");
-      setService((s) => ({ ...s, allowed: false }));
-      return;
-    }
-    const running = await PhoneNotifications.start(scope.serverUrl, scope.backend.api.token ?? "");
-    if (!shown.current) return;
-    setService((s) => ({ ...s, running, allowed: true }));
-    setRecheck((n) => n + 1);
-  };
+  // Through the runner too: a double tap on the switch starts or stops the listener once.
+  const setListening = (on: boolean) =>
+    void checked("listen", async () => {
+      if (!on) {
+        await PhoneNotifications.stop();
+        if (shown.current) setService((s) => ({ ...s, running: false, connected: false }));
+        return null;
+      }
+      if (!(await PhoneNotifications.request())) {
+        if (shown.current) setService((s) => ({ ...s, allowed: false }));
+        return "Android is blocking notifications for this app.";
+      }
+      const running = await PhoneNotifications.start(
+        scope.serverUrl,
+        scope.backend.api.token ?? "",
+      );
+      if (!shown.current) return null;
+      setService((s) => ({ ...s, running, allowed: true }));
+      setRecheck((n) => n + 1);
+      return null;
+    });
 
   const hideLine = async () => {
     if (!(await PhoneNotifications.hideLine()) && shown.current) {
@@ -93,31 +100,34 @@ export function NotificationsSettings() {
     }
   };
 
-  const test = async () => {
-    let text: string;
-    try {
-      await repo.sendTest();
-      text = service.running ? "Sent." : "Sent — turn the switch on to see it.";
-    } catch {
-      text = "The server did not take it.";
-    }
-    if (shown.current) AppToast.show(text);
-  };
+  const test = () =>
+    void checked(
+      "test",
+      () =>
+        repo.sendTest().then(
+          () => null,
+          () => "The server did not take it.",
+        ),
+      { success: service.running ? "Sent." : "Sent — turn the switch on to see it." },
+    );
 
   const setHook = async (enabled: boolean) => {
-    setHookBusy(true);
-    try {
-      const answer = await repo.setHookEnabled(enabled);
-      if (shown.current) setSettings(answer);
-    } catch {
-      if (shown.current) AppToast.show("Could not change that.");
-    }
-    if (shown.current) setHookBusy(false);
+    let answer: NotifySettings | null = null;
+    const done = await checked("hook", async () => {
+      try {
+        answer = await repo.setHookEnabled(enabled);
+        return null;
+      } catch {
+        return "Could not change that.";
+      }
+    });
+    if (done && answer !== null) setSettings(answer);
   };
 
+  // As the kit's copy button: "Copied." only when the text reached the clipboard.
   const copy = async () => {
-    await copyText(url);
-    if (shown.current) AppToast.show("Copied.");
+    const worked = await copyText(url);
+    if (shown.current) AppToast.show(worked ? "Copied." : COPY_FAILED_TEXT);
   };
 
   const status = !service.running ? "Off" : service.connected ? "Listening" : "Reconnecting";
@@ -131,7 +141,8 @@ export function NotificationsSettings() {
           <SwitchWithStatus
             label="Receive notifications"
             value={service.running}
-            onChanged={(v) => void setListening(v)}
+            onChanged={setListening}
+            enabled={busy === null}
             status={status}
           />
         </SettingRow>
@@ -154,7 +165,12 @@ export function NotificationsSettings() {
           title="Test it"
           description="Sends one notification to every phone that is listening."
           actions={[
-            <AppButton key="test" label="Send a test" small onPressed={() => void test()} />,
+            <AppButton
+              key="test"
+              label={busy === "test" ? "Sending…" : "Send a test"}
+              small
+              onPressed={busy === null ? test : null}
+            />,
           ]}
           last
         />
@@ -168,7 +184,7 @@ export function NotificationsSettings() {
             label="Open the URL"
             value={settings.hookEnabled}
             onChanged={(v) => void setHook(v)}
-            enabled={!hookBusy}
+            enabled={busy === null}
             status={settings.hookEnabled ? "Reachable" : "Closed"}
           />
         </SettingRow>

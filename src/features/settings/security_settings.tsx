@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { AppScope, reposOf } from "../../app_scope";
 import { AppText } from "../../core/theme/app_text";
+import { shortPasswordText } from "../../data/models/password_rule";
+import { useWrite } from "../../screen/use_write";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
 import css from "./settings.module.css";
 
 type Step = "idle" | "password" | "code";
@@ -19,7 +19,6 @@ const CODE_LENGTH = 6;
 export function SecuritySettings() {
   const scope = AppScope.of();
   const auth = reposOf().auth;
-  const shown = useShown();
   const on = scope.sessionController.session?.user.twoFactor ?? false;
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
@@ -27,7 +26,10 @@ export function SecuritySettings() {
   const [code, setCode] = useState("");
   const [step, setStep] = useState<Step>("idle");
   const [secret, setSecret] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // One write at a time for the whole page: a password change holds the two-factor buttons back
+  // and the reverse. Nothing here reloads a list; the user is refreshed where it changed.
+  const { busy, checked } = useWrite<"password" | "twoFactor" | "confirm">();
+  const idle = busy === null;
 
   const toIdle = () => {
     setStep("idle");
@@ -37,57 +39,61 @@ export function SecuritySettings() {
   };
 
   const changePassword = async () => {
-    setBusy(true);
-    const error = await auth.changePassword(current, next);
-    if (!shown.current) return;
-    setBusy(false);
-    if (error !== null) {
-      AppToast.show(error);
-      return;
-    }
+    // Checked inside the write, so the second tap of a double tap after a fast answer is dropped
+    // with the first rather than refusing the fields the first one emptied.
+    const done = await checked(
+      "password",
+      async () => shortPasswordText(next) ?? auth.changePassword(current, next),
+      { success: "Password updated." },
+    );
+    // A refused change keeps both fields for another try.
+    if (!done) return;
     setCurrent("");
     setNext("");
-    AppToast.show("Password updated.");
   };
 
-  const refreshed = async (message: string) => {
-    await scope.sessionController.refresh();
-    if (shown.current) AppToast.show(message);
+  /** The signed-in user again, so `on` follows the change before its toast shows. */
+  const refreshedAfter = async (error: string | null) => {
+    // The change itself stood even when the user cannot be read again now.
+    if (error === null) await scope.sessionController.refresh().catch(() => undefined);
+    return error;
   };
 
   const startOrDisable = async () => {
-    setBusy(true);
     if (on) {
-      const error = await auth.disableTwoFactor(password, code);
-      if (!shown.current) return;
-      setBusy(false);
-      toIdle();
-      if (error === null) await refreshed("Two factor disabled.");
-      else AppToast.show(error);
+      let answered = false;
+      await checked(
+        "twoFactor",
+        async () => {
+          const error = await auth.disableTwoFactor(password, code);
+          answered = true;
+          return refreshedAfter(error);
+        },
+        { success: "Two factor disabled." },
+      );
+      // Whatever the answer, switching off starts over with empty fields.
+      if (answered) toIdle();
       return;
     }
-    const setup = await auth.startTwoFactor(password);
-    if (!shown.current) return;
-    setBusy(false);
-    if (setup.error !== null) {
-      AppToast.show(setup.error);
-      return;
-    }
-    setSecret(setup.secret ?? "");
+    let setupSecret = "";
+    const started = await checked("twoFactor", async () => {
+      const setup = await auth.startTwoFactor(password);
+      setupSecret = setup.secret ?? "";
+      return setup.error;
+    });
+    if (!started) return;
+    setSecret(setupSecret);
     setStep("code");
   };
 
   const confirm = async () => {
-    setBusy(true);
-    const error = await auth.confirmTwoFactor(code);
-    if (!shown.current) return;
-    setBusy(false);
-    if (error !== null) {
-      AppToast.show(error);
-      return;
-    }
-    toIdle();
-    await refreshed("Two factor enabled.");
+    const done = await checked(
+      "confirm",
+      async () => refreshedAfter(await auth.confirmTwoFactor(code)),
+      { success: "Two factor enabled." },
+    );
+    // A wrong code keeps the secret and the typed code for the next try.
+    if (done) toIdle();
   };
 
   return (
@@ -113,9 +119,9 @@ export function SecuritySettings() {
           <span className={AppText.smallFaint}>At least 10 characters.</span>
           <div className={css.row}>
             <AppButton
-              label={busy ? "Saving…" : "Update"}
+              label={busy === "password" ? "Saving…" : "Update"}
               variant="primary"
-              onPressed={busy ? null : () => void changePassword()}
+              onPressed={idle ? () => void changePassword() : null}
             />
           </div>
         </div>
@@ -129,7 +135,7 @@ export function SecuritySettings() {
             <AppButton
               label={on ? "Disable" : "Enable"}
               variant={on ? "danger" : "plain"}
-              onPressed={() => setStep("password")}
+              onPressed={idle ? () => setStep("password") : null}
             />
           </div>
         )}
@@ -159,9 +165,9 @@ export function SecuritySettings() {
               <AppButton
                 label={on ? "Disable" : "Continue"}
                 variant={on ? "danger" : "primary"}
-                onPressed={busy ? null : () => void startOrDisable()}
+                onPressed={idle ? () => void startOrDisable() : null}
               />
-              <AppButton label="Cancel" onPressed={toIdle} />
+              <AppButton label="Cancel" onPressed={idle ? toIdle : null} />
             </div>
           </div>
         )}
@@ -187,11 +193,11 @@ export function SecuritySettings() {
             />
             <div className={css.row}>
               <AppButton
-                label={busy ? "Checking…" : "Confirm"}
+                label={busy === "confirm" ? "Checking…" : "Confirm"}
                 variant="primary"
-                onPressed={busy ? null : () => void confirm()}
+                onPressed={idle ? () => void confirm() : null}
               />
-              <AppButton label="Cancel" onPressed={toIdle} />
+              <AppButton label="Cancel" onPressed={idle ? toIdle : null} />
             </div>
           </div>
         )}

@@ -18,9 +18,11 @@ export async function mountPage(
   page: () => ReactNode,
   overrides: RepositoryOverrides = {},
   user: Partial<User> = {},
+  /** What the cache pass reads, before the online one. */
+  cached: RepositoryOverrides = {},
 ) {
   const repositories = fakeRepositories(overrides);
-  const made = testScope({ repositories, cacheRepositories: fakeRepositories() });
+  const made = testScope({ repositories, cacheRepositories: fakeRepositories(cached) });
   await signInAs(made.session, user);
   const view = renderApp(made.scope, "/settings/x", page);
   return { ...made, repositories, view };

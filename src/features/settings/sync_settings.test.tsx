@@ -64,22 +64,78 @@ describe("SyncSettings", () => {
     expect(within(row("Timetable")).getByText("Not set up")).toBeTruthy();
   });
 
-  it("keeps the newest reload when an older one answers after it", async () => {
+  it("keeps the newest load when an older one answers after it", async () => {
     const later = [deferred<readonly SyncJob[]>(), deferred<readonly SyncJob[]>()];
     const jobs = vi
       .fn<() => Promise<readonly SyncJob[]>>()
-      .mockResolvedValueOnce([DUALIS])
       .mockReturnValueOnce(later[0]!.promise)
       .mockReturnValueOnce(later[1]!.promise);
-    await mount(jobs);
-    const save = await screen.findByRole("button", { name: "Save" });
-    fireEvent.click(save);
+    await mountPage(
+      () => <SyncSettings />,
+      { sync: { jobs, setInterval: vi.fn(async () => ok) } },
+      {},
+      { sync: { jobs: async () => [DUALIS] } },
+    );
+    // The opening online load still runs when the save's reload starts.
+    fireEvent.click(await screen.findByRole("button", { name: "Save" }));
     await waitFor(() => expect(jobs).toHaveBeenCalledTimes(2));
-    fireEvent.click(screen.getByRole("button", { name: "Reset to 60" }));
-    await waitFor(() => expect(jobs).toHaveBeenCalledTimes(3));
     await act(async () => later[1]!.resolve([job({ job: "dualis", custom: false })]));
     expect(screen.queryByRole("button", { name: "Reset to 60" })).toBeNull();
     await act(async () => later[0]!.resolve([DUALIS]));
     expect(screen.queryByRole("button", { name: "Reset to 60" })).toBeNull();
+  });
+
+  it("shows the server's interval over a cached one until the person types", async () => {
+    const online = deferred<readonly SyncJob[]>();
+    const fresh = job({ job: "dualis", interval_minutes: 45, default_minutes: 60, custom: true });
+    const jobs = vi.fn<() => Promise<readonly SyncJob[]>>().mockReturnValueOnce(online.promise);
+    jobs.mockResolvedValue([
+      job({ job: "dualis", interval_minutes: 50, default_minutes: 60, custom: true }),
+    ]);
+    await mountPage(
+      () => <SyncSettings />,
+      { sync: { jobs, setInterval: vi.fn(async () => ok) } },
+      {},
+      { sync: { jobs: async () => [DUALIS] } },
+    );
+    const minutes = () => screen.getByLabelText<HTMLInputElement>("Dualis interval");
+    await waitFor(() => expect(minutes().value).toBe("30"));
+    await act(async () => online.resolve([fresh]));
+    expect(minutes().value).toBe("45");
+    fireEvent.change(minutes(), { target: { value: "20" } });
+    // The save's reload answers 50; the typed minutes stay.
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(jobs).toHaveBeenCalledTimes(2));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Save" }).hasAttribute("disabled")).toBe(false),
+    );
+    expect(minutes().value).toBe("20");
+  });
+
+  it("holds the other rows back while one row saves", async () => {
+    const answer = deferred<{ ok: boolean; message: string }>();
+    const MAIL = job({ job: "mail", interval_minutes: 15, default_minutes: 15 });
+    await mount(
+      async () => [DUALIS, MAIL],
+      vi.fn(() => answer.promise),
+    );
+    fireEvent.click(
+      await within(await screen.findByRole("group", { name: "Email" })).findByRole("button", {
+        name: "Save",
+      }),
+    );
+    const buttons = () => [
+      within(row("Email")).getByRole("button", { name: /^Sav/ }),
+      within(row("Dualis")).getByRole("button", { name: "Save" }),
+      within(row("Dualis")).getByRole("button", { name: "Reset to 60" }),
+    ];
+    expect(buttons().map((b) => [b.textContent, b.hasAttribute("disabled")])).toEqual([
+      ["Saving…", true],
+      ["Save", true],
+      ["Reset to 60", true],
+    ]);
+    await act(async () => answer.resolve({ ok: false, message: "The server is busy." }));
+    expect(toasts()).toContain("The server is busy.");
+    expect(buttons().map((b) => b.hasAttribute("disabled"))).toEqual([false, false, false]);
   });
 });

@@ -4,12 +4,13 @@ import { formatStamp } from "../../core/format/formats";
 import { AppText } from "../../core/theme/app_text";
 import { syncErrorLabel, syncJobLabel, type SyncJob } from "../../data/models/sync";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useWrite, type WriteRunner } from "../../screen/use_write";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
 import { FirstLoad } from "../../widgets/first_load";
 import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
+import { useHeld } from "./held_state";
 import css from "./settings.module.css";
 
 /** The minutes of a typed interval, or null when the text is no whole decimal number. */
@@ -26,6 +27,8 @@ export function SyncSettings() {
     const answer = await pass.repos.sync.jobs();
     if (pass.current()) setJobs(answer);
   });
+  // A saved interval reloads silently; only a refusal speaks.
+  const writes = useWrite<string>(reload);
   if (jobs === null)
     return (
       <FirstLoad failure={failure}>
@@ -40,7 +43,7 @@ export function SyncSettings() {
         ) : (
           jobs.map((job, i) => (
             // Rows keep their typed minutes by place over the reloads.
-            <JobRow key={i} job={job} last={i === jobs.length - 1} onSaved={reload} />
+            <JobRow key={i} job={job} last={i === jobs.length - 1} writes={writes} />
           ))
         )}
       </Block>
@@ -48,35 +51,29 @@ export function SyncSettings() {
   );
 }
 
-type Busy = "interval" | "reset" | null;
-
 function JobRow({
   job,
   last,
-  onSaved,
+  writes,
 }: {
   readonly job: SyncJob;
   readonly last: boolean;
-  readonly onSaved: () => Promise<void>;
+  readonly writes: WriteRunner<string>;
 }) {
   const sync = reposOf().sync;
-  const shown = useShown();
-  const [minutes, setMinutes] = useState(() => String(job.intervalMinutes));
-  const [busy, setBusy] = useState<Busy>(null);
+  const { busy, result } = writes;
+  // The server's interval until the person types, so the online answer replaces a cached one.
+  const minutes = useHeld(String(job.intervalMinutes));
   const label = syncJobLabel(job.job);
+  const intervalKey = `interval:${job.job}`;
+  const resetKey = `reset:${job.job}`;
 
-  const save = async (value: number | null) => {
-    setBusy(value === null ? "reset" : "interval");
-    const result = await sync.setInterval(job.job, value);
-    if (!shown.current) return;
-    setBusy(null);
-    if (result.ok) await onSaved();
-    else AppToast.show(result.message);
-  };
+  const save = (key: string, value: number | null) =>
+    void result(key, () => sync.setInterval(job.job, value));
   const saveTyped = () => {
-    const value = wholeMinutes(minutes);
+    const value = wholeMinutes(minutes.value);
     if (value === null) AppToast.show("Enter whole minutes.");
-    else void save(value);
+    else save(intervalKey, value);
   };
 
   return (
@@ -98,23 +95,23 @@ function JobRow({
         <div className={css.row}>
           <div className={css.grow}>
             <AppTextField
-              value={minutes}
-              onChanged={setMinutes}
+              value={minutes.value}
+              onChanged={minutes.set}
               label={`${label} interval`}
               keyboard="number"
               suffix={<span className={AppText.bodyMuted}>min</span>}
             />
           </div>
           <AppButton
-            label={busy === "interval" ? "Saving…" : "Save"}
+            label={busy === intervalKey ? "Saving…" : "Save"}
             onPressed={busy === null ? saveTyped : null}
           />
         </div>
         {job.custom && (
           <div className={css.row}>
             <AppButton
-              label={busy === "reset" ? "Resetting…" : `Reset to ${job.defaultMinutes}`}
-              onPressed={busy === null ? () => void save(null) : null}
+              label={busy === resetKey ? "Resetting…" : `Reset to ${job.defaultMinutes}`}
+              onPressed={busy === null ? () => save(resetKey, null) : null}
             />
           </div>
         )}
