@@ -103,12 +103,16 @@ const changes: readonly [string, () => Promise<void>, readonly [string, string, 
   ],
   [
     "the chip Unread",
-    async () => fireEvent.click(screen.getByRole("button", { name: "Unread" })),
+    async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Unread" }));
+    },
     ["Inbox", "1–1 of 61", true],
   ],
   [
     "Older",
-    async () => fireEvent.click(screen.getByRole("button", { name: "Older" })),
+    async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Older" }));
+    },
     ["Inbox", "51–51 of 111", false],
   ],
 ];
