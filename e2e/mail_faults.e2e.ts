@@ -66,14 +66,23 @@ describe("Mail when loads fail or race", () => {
   });
 
   test.each([
-    ["slow", 1500],
-    ["quick", 0],
-  ])("a double tap on Older moves one page when the answer is %s", async (_, ms) => {
+    ["a finger", "slow", 1500],
+    ["a finger", "quick", 0],
+    ["the mouse", "quick", 0],
+  ])("a double tap by %s on Older moves one page when the answer is %s", async (by, _, ms) => {
     const { context, page } = await signedIn(e2e);
     if (ms > 0) e2e.control.delay("GET", "/mail/messages", ms, { times: 2 });
-    await page.getByRole("button", { name: "Older" }).dblclick();
+    const doubleTap = async (name: string) => {
+      const button = page.getByRole("button", { name });
+      if (by === "the mouse") return button.dblclick();
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`${name} is not laid out`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await doubleTap("Older");
     await page.getByText("51–100 of 120", { exact: true }).waitFor();
-    await page.getByRole("button", { name: "Newer" }).dblclick();
+    await doubleTap("Newer");
     await page.getByText("1–50 of 120", { exact: true }).waitFor();
     // Any second page would have been asked for by now.
     await page.waitForTimeout(ms + 300);
