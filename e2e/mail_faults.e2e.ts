@@ -74,19 +74,24 @@ describe("Mail when loads fail or race", () => {
     if (ms > 0) e2e.control.delay("GET", "/mail/messages", ms, { times: 2 });
     const doubleTap = async (name: string) => {
       const button = page.getByRole("button", { name });
-      if (by === "the mouse") return button.dblclick();
+      // The taps come as a person's do, far enough apart for a quick first answer to land.
+      if (by === "the mouse") return button.click({ clickCount: 2, delay: 120 });
       const box = await button.boundingBox();
       if (!box) throw new Error(`${name} is not laid out`);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(150);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     };
-    await doubleTap("Older");
-    await page.getByText("51–100 of 120", { exact: true }).waitFor();
-    await doubleTap("Newer");
-    await page.getByText("1–50 of 120", { exact: true }).waitFor();
-    // Any second page would have been asked for by now.
-    await page.waitForTimeout(ms + 300);
-    expect(await range(page).innerText()).toBe("1–50 of 120");
+    for (const [button, lands] of [
+      ["Older", "51–100 of 120"],
+      ["Newer", "1–50 of 120"],
+    ] as const) {
+      await doubleTap(button);
+      await page.getByText(lands, { exact: true }).waitFor();
+      // Any second page would have been asked for, and have come, by now.
+      await page.waitForTimeout(ms + 500);
+      expect(await range(page).innerText()).toBe(lands);
+    }
     await context.close();
   });
 
