@@ -66,11 +66,12 @@ const rows = () =>
     .map((li) => li.textContent ?? "");
 /** The toasts shown since the call of `toastsFrom`. */
 function toastsFrom() {
-  const before = overlayStore.snapshot().toasts.length;
+  // By id: a toast that times out meanwhile leaves the list.
+  const before = new Set(overlayStore.snapshot().toasts.map((t) => t.id));
   return () =>
     overlayStore
       .snapshot()
-      .toasts.slice(before)
+      .toasts.filter((t) => !before.has(t.id))
       .map((t) => t.message);
 }
 const pressed = (name: string) =>
