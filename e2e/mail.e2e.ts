@@ -1,8 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { syncStateOf } from "../standin/areas/sync";
 import { startE2E, type E2E } from "./harness";
-import { signInAsDemo, submitSignIn } from "./sign_in";
+import {
+  more,
+  openMail,
+  openMessage,
+  pickFolder,
+  range,
+  row,
+  signedIn as signedInOn,
+} from "./mail_kit";
+import { submitSignIn } from "./sign_in";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -13,26 +22,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-async function openMail(page: Page): Promise<void> {
-  await page
-    .getByRole("navigation", { name: "Main sections" })
-    .getByRole("button", { name: "Mail", exact: true })
-    .filter({ visible: true })
-    .click();
-  await page.getByRole("heading", { name: "Mail", exact: true }).waitFor();
-}
-
-async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await e2e.phone();
-  await signInAsDemo(page);
-  await openMail(page);
-  await range(page).waitFor();
-  return { context, page };
-}
-
-const range = (page: Page) => page.getByText(/^(0|\d+–\d+ of \d+)$/);
-const row = (page: Page, subject: string) =>
-  page.getByRole("list", { name: "Messages" }).getByRole("listitem").filter({ hasText: subject });
+const signedIn = () => signedInOn(e2e);
 const subjects = (page: Page) =>
   page
     .getByRole("list", { name: "Messages" })
@@ -40,25 +30,6 @@ const subjects = (page: Page) =>
     .evaluateAll((items) =>
       items.map((li) => li.querySelector("button > span:last-child")?.textContent),
     );
-
-/** Opens an action of the header's "More" sheet. */
-async function more(page: Page, action: string): Promise<void> {
-  await page.getByRole("button", { name: "More" }).click();
-  await page.getByRole("button", { name: action, exact: true }).click();
-}
-
-async function pickFolder(page: Page, name: string): Promise<void> {
-  await more(page, "Folders");
-  await page
-    .getByRole("list", { name: "Folders" })
-    .getByRole("button", { name: new RegExp(`^${name}`) })
-    .click();
-}
-
-async function openMessage(page: Page, subject: string): Promise<void> {
-  await row(page, subject).getByText(subject, { exact: true }).click();
-  await page.getByRole("article", { name: "Message" }).waitFor();
-}
 
 describe("Mail", () => {
   test("a person reads, searches, filters, marks, answers and exports", async () => {
@@ -161,8 +132,12 @@ describe("Mail", () => {
     const bob = page.getByRole("list", { name: "Suggestions" }).getByRole("button", {
       name: /bob\.berger@dhbw\.example/,
     });
-    await bob.click();
+    await bob.tap();
     expect(await to.inputValue()).toBe("bob.berger@dhbw.example, ");
+    // The field keeps the focus (and the phone its keyboard) for the next address.
+    expect(await to.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type("ca");
+    expect(await to.inputValue()).toBe("bob.berger@dhbw.example, ca");
     await e2e.shot(page, "mail-compose");
     expect(await page.getByRole("button", { name: "Send" }).isDisabled()).toBe(true);
     await page.getByRole("button", { name: "Close" }).click();

@@ -76,6 +76,19 @@ describe("ComposePane", () => {
     expect(contacts).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the focus in To through a pick, so the keyboard stays up", async () => {
+    mount(NEW_MAIL, { contacts: async () => [{ name: "Bob", email: "bob@x.org" }] });
+    to().focus();
+    fireEvent.change(to(), { target: { value: "bo" } });
+    const bob = await screen.findByRole("button", { name: /bob@x\.org/ });
+    // A press that took the focus from the field would fold the keyboard.
+    expect(fireEvent.mouseDown(bob)).toBe(false);
+    // Reached by Tab the button has the focus; the pick hands it back all the same.
+    bob.focus();
+    fireEvent.click(bob);
+    expect(document.activeElement).toBe(to());
+  });
+
   it("hides the box when a request fails", async () => {
     let fail = false;
     mount(NEW_MAIL, {

@@ -56,10 +56,13 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
     if (shown.current && mine === asked.current) setSuggestions(found);
   };
 
+  // The To field keeps the focus through a pick, so the keyboard stays up for the next address.
+  const toRow = useRef<HTMLDivElement>(null);
   const pick = (contact: Contact) => {
     asked.current++;
     setTo(withPicked(to, contact.email));
     setSuggestions([]);
+    toRow.current?.querySelector("input")?.focus({ preventScroll: true });
   };
 
   return (
@@ -70,7 +73,7 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
       </div>
       <div className={css.form}>
         <div className={css.toRow}>
-          <div className={css.grow}>
+          <div className={css.grow} ref={toRow}>
             <Field label="To">
               <AppTextField
                 value={to}
@@ -89,7 +92,13 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
           <ul className={css.suggestions} aria-label="Suggestions">
             {suggestions.map((c, i) => (
               <li key={`${i}:${c.email}`}>
-                <button type="button" className={css.suggestion} onClick={() => pick(c)}>
+                <button
+                  type="button"
+                  className={css.suggestion}
+                  // A press that took the focus would fold the keyboard away.
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => pick(c)}
+                >
                   <span className={css.contactName}>{c.name}</span>
                   <span className={css.contactEmail}>{c.email}</span>
                 </button>

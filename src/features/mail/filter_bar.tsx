@@ -9,18 +9,18 @@ import css from "./mail.module.css";
 export const SEARCH_DEBOUNCE_MS = 400;
 
 export interface FilterBarProps {
+  /** The filter shown; chips and search change the one asked for last. */
   readonly filter: MailFilter;
-  readonly onFilter: (filter: MailFilter) => void;
+  readonly onFilter: (change: (filter: MailFilter) => MailFilter) => void;
 }
 
 /** The search field and the two filter chips; the pending search goes when the bar does. */
 export function FilterBar({ filter, onFilter }: FilterBarProps) {
   const [query, setQuery] = useState(filter.query);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The timer reads the filter when it fires, so a chip tapped meanwhile is kept.
-  const latest = useRef({ filter, onFilter });
+  const latest = useRef(onFilter);
   useEffect(() => {
-    latest.current = { filter, onFilter };
+    latest.current = onFilter;
   });
   useEffect(
     () => () => {
@@ -34,8 +34,8 @@ export function FilterBar({ filter, onFilter }: FilterBarProps) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      const { filter: now, onFilter: run } = latest.current;
-      run({ ...now, query: text.trim() });
+      // Changes the filter as it is when the timer fires, so a chip tapped meanwhile is kept.
+      latest.current((now) => ({ ...now, query: text.trim() }));
     }, SEARCH_DEBOUNCE_MS);
   };
 
@@ -47,13 +47,13 @@ export function FilterBar({ filter, onFilter }: FilterBarProps) {
       <Chip
         label="Unread"
         selected={filter.unreadOnly}
-        onTap={() => onFilter({ ...filter, unreadOnly: !filter.unreadOnly })}
+        onTap={() => onFilter((f) => ({ ...f, unreadOnly: !f.unreadOnly }))}
       />
       <Chip
         icon="files"
         label="With attachments"
         selected={filter.attachmentsOnly}
-        onTap={() => onFilter({ ...filter, attachmentsOnly: !filter.attachmentsOnly })}
+        onTap={() => onFilter((f) => ({ ...f, attachmentsOnly: !f.attachmentsOnly }))}
       />
     </div>
   );

@@ -56,7 +56,9 @@ describe("the message list", () => {
     await screen.findByRole("list", { name: "Messages" });
     if (offset > 0) {
       fireEvent.click(screen.getByRole("button", { name: "Older" }));
-      fireEvent.click(await screen.findByRole("button", { name: "Older" }));
+      // The next page counts from the one shown, so the second tap waits for it.
+      await screen.findByText(rangeText(50, shown, total));
+      fireEvent.click(screen.getByRole("button", { name: "Older" }));
       await waitFor(() =>
         expect(messages).toHaveBeenLastCalledWith("inbox", expect.anything(), 100),
       );

@@ -10,7 +10,7 @@ import { useShown } from "../../widgets/use_shown";
 import { ComposePane } from "./compose_pane";
 import { showMailExportDialog } from "./export_dialog";
 import { showFolderSheet } from "./folder_sheet";
-import { useMailView, type MailActions, type MailView } from "./mail_state";
+import { isChanging, useMailView, type MailActions, type MailView } from "./mail_state";
 import { MessageList } from "./message_list";
 import { MailReader } from "./reader";
 
@@ -113,7 +113,7 @@ function MailBody({
       total={view.total}
       offset={view.offset}
       filter={view.filter}
-      opening={view.opening}
+      busy={view.opening || isChanging(view)}
       onOpen={(m) => void actions.open(m)}
       onPage={actions.page}
       onFilter={actions.setFilter}

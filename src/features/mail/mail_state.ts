@@ -14,22 +14,52 @@ import {
 } from "../../data/models/mail";
 import type { SyncJob } from "../../data/models/sync";
 import type { Repositories } from "../../data/repositories/repositories";
+import { failureText } from "../../screen/failure_text";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
+import { LocalMarks } from "./local_marks";
 
 export const READ_MARK_REFUSED = "The mail server did not take that.";
 
-/** Everything the mail screen shows; replaced as a whole on every change. */
-export interface MailView {
-  readonly folders: readonly MailFolder[];
-  readonly messages: readonly MailMessage[];
-  readonly total: number;
-  /** A multiple of the page size. */
-  readonly offset: number;
+/** Which rows the list asks for: a folder, a filter and a page. */
+export interface MailTarget {
   /** A role ("inbox", only at the start) or a folder id. */
   readonly folderKey: string;
   readonly filter: MailFilter;
+  /** A multiple of the page size. */
+  readonly offset: number;
+}
+
+export function sameTarget(a: MailTarget, b: MailTarget): boolean {
+  const f = a.filter;
+  const g = b.filter;
+  return (
+    a.folderKey === b.folderKey &&
+    a.offset === b.offset &&
+    f.unreadOnly === g.unreadOnly &&
+    f.attachmentsOnly === g.attachmentsOnly &&
+    f.query === g.query
+  );
+}
+
+const targetOf = ({ folderKey, filter, offset }: MailTarget): MailTarget => ({
+  folderKey,
+  filter,
+  offset,
+});
+
+/**
+ * Everything the mail screen shows; replaced as a whole on every change. The folder key, filter
+ * and offset are those of the rows shown: a change is asked for first and takes their place only
+ * with its own rows, so the title, chips, range and rows always speak of the same page.
+ */
+export interface MailView extends MailTarget {
+  readonly folders: readonly MailFolder[];
+  readonly messages: readonly MailMessage[];
+  readonly total: number;
+  /** The newest target asked for; the shown one while no change is on its way. */
+  readonly asked: MailTarget;
   readonly detail: MailDetail | null;
   readonly composing: ComposeDraft | null;
   readonly job: SyncJob | null;
@@ -38,13 +68,14 @@ export interface MailView {
   readonly opening: boolean;
 }
 
+const START_TARGET: MailTarget = { folderKey: "inbox", filter: DEFAULT_MAIL_FILTER, offset: 0 };
+
 const START: MailView = {
+  ...START_TARGET,
+  asked: START_TARGET,
   folders: [],
   messages: [],
   total: 0,
-  offset: 0,
-  folderKey: "inbox",
-  filter: DEFAULT_MAIL_FILTER,
   detail: null,
   composing: null,
   job: null,
@@ -53,6 +84,9 @@ const START: MailView = {
   opening: false,
 };
 
+/** True while a folder, filter or page change waits for its rows. */
+export const isChanging = (view: MailView): boolean => !sameTarget(view.asked, view);
+
 export interface MailActions {
   /** The first load's failure while no list was ever shown. */
   readonly failure: string | null;
@@ -60,7 +94,8 @@ export interface MailActions {
   load(): Promise<void>;
   open(message: MailMessage): Promise<void>;
   setRead(message: MailMessage, read: boolean): Promise<void>;
-  setFilter(filter: MailFilter): void;
+  /** Changes the filter asked for last, so that taps made before an answer add up. */
+  setFilter(change: (filter: MailFilter) => MailFilter): void;
   page(offset: number): void;
   openFolder(id: string): void;
   compose(mode: Exclude<ComposeMode, "fresh">): void;
@@ -72,7 +107,8 @@ export interface MailActions {
 /**
  * State and actions of the mail screen. The list loads (every reload, and the refresh after opening
  * a read message) share one sequence and the message fetches another, so an answer of an older
- * request never replaces a newer one and the reader shows the message tapped last.
+ * request never replaces a newer one and the reader shows the message tapped last. Read marks set
+ * here outlive the answers of list requests that started before the server took them.
  */
 export function useMailView(): { readonly view: MailView; readonly actions: MailActions } {
   const online = reposOf();
@@ -80,47 +116,53 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
   const [view, setView] = useState<MailView>(START);
   const current = useRef<MailView>(START);
   const seq = useRef({ list: 0, open: 0 });
+  const marks = useRef(new LocalMarks()).current;
 
   const update = (patch: Partial<MailView>) => {
     current.current = { ...current.current, ...patch };
     setView(current.current);
   };
 
-  // A failure leaves everything as it was; the caller decides whether anyone hears of it.
-  const loadWith = async (repos: Repositories, counts: () => boolean = () => true) => {
+  /**
+   * Fetches the page asked for and shows it with its target; with `whole`, also the job and the
+   * connection flag. A failed change goes back to the page shown and says why; a failed reload of
+   * the shown page changes nothing and says nothing (the error passes on).
+   */
+  const fetchList = async (repos: Repositories, whole: boolean, counts: () => boolean) => {
     const mine = ++seq.current.list;
-    const { folderKey, filter, offset } = current.current;
-    const folders = await repos.mail.folders();
-    const page = await repos.mail.messages(folderKey, filter, offset);
-    const job = await repos.sync.job("mail");
-    const connected = await repos.mail.isConnected();
-    if (!shown.current || mine !== seq.current.list || !counts()) return;
-    update({
-      folders,
-      messages: page.messages,
-      total: page.total,
-      job,
-      connected,
-      loading: false,
-    });
+    const started = marks.start();
+    const asked = current.current.asked;
+    const live = () => shown.current && mine === seq.current.list && counts();
+    let patch: Partial<MailView>;
+    try {
+      const folders = await repos.mail.folders();
+      const page = await repos.mail.messages(asked.folderKey, asked.filter, asked.offset);
+      patch = { folders, messages: page.messages, total: page.total };
+      if (whole) {
+        const job = await repos.sync.job("mail");
+        const connected = await repos.mail.isConnected();
+        patch = { ...patch, job, connected, loading: false };
+      }
+    } catch (err) {
+      const now = current.current;
+      if (!live() || sameTarget(asked, now)) throw err;
+      update({ asked: targetOf(now) });
+      AppToast.show(failureText(err));
+      return;
+    }
+    if (!live()) return;
+    update({ ...patch, ...asked, messages: marks.over(started, patch.messages ?? []) });
+    marks.landed(started);
   };
 
   // A failed load leaves what the screen has; with nothing shown its failure ends the skeleton.
-  const { reload, failure } = useCacheFirstPasses((pass) => loadWith(pass.repos, pass.current));
+  const { reload, failure } = useCacheFirstPasses((pass) =>
+    fetchList(pass.repos, true, pass.current),
+  );
 
   const load = reload;
 
-  const refreshList = async () => {
-    const mine = ++seq.current.list;
-    const { folderKey, filter, offset } = current.current;
-    try {
-      const folders = await online.mail.folders();
-      const page = await online.mail.messages(folderKey, filter, offset);
-      if (shown.current && mine === seq.current.list) update({ folders, messages: page.messages });
-    } catch {
-      // The list stays as it was.
-    }
-  };
+  const refreshList = () => fetchList(online, false, () => true).catch(() => undefined);
 
   const setRead = async (message: MailMessage, read: boolean) => {
     const v = current.current;
@@ -131,10 +173,13 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
         ? { detail: { ...detail, message: withRead(detail.message, read) } }
         : {}),
     });
+    const answered = marks.mark(message.id, read);
     try {
       await online.mail.setRead(message.id, read);
     } catch {
       if (shown.current) AppToast.show(READ_MARK_REFUSED);
+    } finally {
+      answered();
     }
     await load();
   };
@@ -149,23 +194,28 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
     else await setRead(message, true);
   };
 
+  /** Asks for another page, folder or filter; one already on its way is not asked for again. */
+  const ask = (next: MailTarget, patch: Partial<MailView> = {}) => {
+    const v = current.current;
+    const pending = sameTarget(next, v.asked) && !sameTarget(next, v);
+    update({ ...patch, asked: next });
+    if (!pending) void load();
+  };
+
   const actions: MailActions = {
     failure,
     load,
     open,
     setRead,
-    setFilter: (filter) => {
-      update({ filter, offset: 0 });
-      void load();
+    setFilter: (change) => {
+      const asked = current.current.asked;
+      ask({ ...asked, filter: change(asked.filter), offset: 0 });
     },
-    page: (offset) => {
-      update({ offset: Math.max(0, offset) });
-      void load();
-    },
+    page: (offset) => ask({ ...current.current.asked, offset: Math.max(0, offset) }),
     openFolder: (id) => {
       seq.current.open++;
-      update({ folderKey: id, offset: 0, detail: null, composing: null, opening: false });
-      void load();
+      const patch = { detail: null, composing: null, opening: false };
+      ask({ ...current.current.asked, folderKey: id, offset: 0 }, patch);
     },
     compose: (mode) => {
       const detail = current.current.detail;

@@ -7,6 +7,7 @@ import {
   type MailFilter,
   type MailMessage,
 } from "../../data/models/mail";
+import type { MouseEvent } from "react";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
 import { FilterBar } from "./filter_bar";
 import css from "./mail.module.css";
@@ -27,10 +28,11 @@ export interface MessageListProps {
   readonly total: number;
   readonly offset: number;
   readonly filter: MailFilter;
-  readonly opening: boolean;
+  /** Dims the rows: a message is being fetched, or other rows are on their way. */
+  readonly busy: boolean;
   readonly onOpen: (message: MailMessage) => void;
   readonly onPage: (offset: number) => void;
-  readonly onFilter: (filter: MailFilter) => void;
+  readonly onFilter: (change: (filter: MailFilter) => MailFilter) => void;
   readonly onSetRead: (message: MailMessage, read: boolean) => void;
 }
 
@@ -45,7 +47,7 @@ export function MessageList(p: MessageListProps) {
         <span className={css.range}>{rangeText(p.offset, p.messages.length, p.total)}</span>
       </div>
       <FilterBar filter={p.filter} onFilter={p.onFilter} />
-      <div className={css.rows} data-dimmed={p.opening || undefined} aria-busy={p.opening}>
+      <div className={css.rows} data-dimmed={p.busy || undefined} aria-busy={p.busy}>
         {p.messages.length === 0 ? (
           <p className={css.empty}>
             {isFiltered(p.filter) ? "No messages match the filter." : "No messages."}
@@ -64,7 +66,9 @@ export function MessageList(p: MessageListProps) {
         )}
       </div>
       {pager && (
-        <div className={css.pager}>
+        // The second click of a double tap would move a second page once the first page's
+        // answer came quickly; a page flip is one tap.
+        <div className={css.pager} onClickCapture={oneClickOnly}>
           {p.offset >= 1 && (
             <AppButton
               label="Newer"
@@ -80,6 +84,10 @@ export function MessageList(p: MessageListProps) {
       )}
     </div>
   );
+}
+
+function oneClickOnly(e: MouseEvent): void {
+  if (e.detail > 1) e.stopPropagation();
 }
 
 interface MessageRowProps {
