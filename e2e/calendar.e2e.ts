@@ -218,6 +218,7 @@ describe("Calendar", () => {
   });
 
   test("two quick taps on a category's row: the server keeps the last one", async () => {
+    const SLOW_SAVE_MS = 800;
     const page = await springPage();
     await button(page, "Filter categories, 4").click();
     const filter = dialog(page, "Filter");
@@ -225,7 +226,7 @@ describe("Calendar", () => {
       e2e.standin.state.requests.filter((r) => r === "POST /api/calendar/categories").length;
     const before = posts();
     // The first save is slow: sent at once beside it, the second would land before it.
-    e2e.control.delay("POST", "/calendar/categories", 800);
+    e2e.control.delay("POST", "/calendar/categories", SLOW_SAVE_MS);
     await filter.getByText("Work", { exact: true }).click();
     await filter.getByText("Work", { exact: true }).click();
     expect(await filter.getByRole("checkbox", { name: "Work" }).getAttribute("aria-checked")).toBe(
@@ -233,7 +234,8 @@ describe("Calendar", () => {
     );
     await expect.poll(posts, { timeout: 5000 }).toBe(before + 2);
     await button(filter, "Close").click();
-    await page.waitForTimeout(300);
+    // Past the slow answer, so that a save still on its way cannot land after the reload.
+    await page.waitForTimeout(SLOW_SAVE_MS + 200);
     await page.reload();
     await expectPeriod(page, "Sat 28 Mar 2026", "Week 13 · tap for today");
     await block(page, "Team stand-up").waitFor();
