@@ -54,15 +54,12 @@ export function EventForm({ draft, categories, actions, close }: EventFormProps)
     if (saved) void send("save", { kind: "saved", draft: saved });
   };
   const existing = draft.id;
-  const remove = useTwoTap(
-    () =>
-      existing !== null && void send("delete", { kind: "deleted", id: existing, series: false }),
-    { windowMs: CONFIRM_WINDOW_MS },
-  );
-  const removeSeries = useTwoTap(
-    () => existing !== null && void send("series", { kind: "deleted", id: existing, series: true }),
-    { windowMs: CONFIRM_WINDOW_MS },
-  );
+  const deletion = (series: boolean) => () => {
+    if (existing === null) return;
+    void send(series ? "series" : "delete", { kind: "deleted", id: existing, series });
+  };
+  const remove = useTwoTap(deletion(false), { windowMs: CONFIRM_WINDOW_MS });
+  const removeSeries = useTwoTap(deletion(true), { windowMs: CONFIRM_WINDOW_MS });
   const idle = busy === null;
 
   return (
