@@ -4,6 +4,10 @@ import { setCalendarToday } from "../standin/areas/calendar";
 import { openSection } from "./drawer";
 import { startE2E, type E2E } from "./harness";
 import { field, signInAsDemo } from "./sign_in";
+import { confirmingTap } from "./two_tap";
+import { CONFIRM_DELAY_MS } from "../src/widgets/use_two_tap";
+import { DOUBLE_TAP_MS } from "../src/screen/use_write";
+import { MODAL_SHIELD_MS } from "../src/widgets/overlay/overlay_store";
 
 let e2e: E2E;
 // Saturday before the spring change, at 14:52 in Berlin; the autumn phone is two days after it.
@@ -17,7 +21,10 @@ afterAll(async () => {
 });
 
 /** A phone on a Berlin clock fixed at `at` (local time), signed in, on the calendar. */
-async function calendarAt(at: string): Promise<{ context: BrowserContext; page: Page }> {
+async function calendarAt(
+  at: string,
+  offset = berlinOffset(at),
+): Promise<{ context: BrowserContext; page: Page }> {
   setCalendarToday(e2e.standin.state, at.slice(0, 10));
   const context = await e2e.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -26,7 +33,8 @@ async function calendarAt(at: string): Promise<{ context: BrowserContext; page: 
     timezoneId: "Europe/Berlin",
   });
   const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(`${at}:00${berlinOffset(at)}`));
+  // The clock runs on from there: a deliberate second tap needs time to pass.
+  await page.clock.setSystemTime(new Date(`${at}:00${offset}`));
   await page.goto(e2e.standin.url);
   await signInAsDemo(page);
   await openSection(page, "Calendar");
@@ -148,6 +156,7 @@ describe("Calendar", () => {
     await block(page, "Physio with Lea").waitFor();
     await block(page, "Physio with Lea").click();
     await button(dialog(page, "Edit event"), "Delete").click();
+    await confirmingTap(button(dialog(page, "Edit event"), "Confirm delete"));
     await block(page, "Physio with Lea").waitFor({ state: "detached" });
 
     // "New event" on today at 14:52 starts at the next full hour.
@@ -160,6 +169,77 @@ describe("Calendar", () => {
     await block(page, "Clock change").click();
     await saveEvent(page, "Edit event", "Clock change!");
     await block(page, "Clock change!, 02:30–03:30").waitFor();
+  });
+
+  test("a double tap on Delete only arms it; a double tap on its confirmation deletes once and opens nothing below", async () => {
+    const page = await springPage();
+    await button(page, "New event").click();
+    await saveEvent(page, "New event", "Dentist");
+    await block(page, "Dentist, 15:00–16:00").click();
+    const form = dialog(page, "Edit event");
+    const deletes = () =>
+      e2e.standin.state.requests.filter((r) => /^POST \/api\/calendar\/events\/.+\/delete/.test(r))
+        .length;
+    const before = deletes();
+
+    await button(form, "Delete").dblclick();
+    await button(form, "Confirm delete").waitFor();
+    await page.waitForTimeout(CONFIRM_DELAY_MS + 100);
+    expect(deletes()).toBe(before);
+    await dialogShot(page, "calendar-confirm-delete");
+
+    // The second tap lands where the button was, on the closing dialog, over the day's grid.
+    const box = await button(form, "Confirm delete").boundingBox();
+    const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+    await page.mouse.click(x, y);
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await page.mouse.click(x, y);
+    await block(page, "Dentist").waitFor({ state: "detached" });
+    await page.waitForTimeout(MODAL_SHIELD_MS + 200);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(deletes()).toBe(before + 1);
+  });
+
+  test("a refused save keeps the event form open with what was typed", async () => {
+    const page = await springPage();
+    await button(page, "New event").click();
+    const form = dialog(page, "New event");
+    await field(page, "Title").fill("Physio");
+    await field(page, "Room").fill("Praxis 2");
+    e2e.control.failOnce("POST", "/calendar/events", 500, "Disk full.");
+    await button(form, "Save").click();
+    await page.getByRole("status").filter({ hasText: "Disk full." }).waitFor();
+    await dialogShot(page, "calendar-refused-save");
+    expect(await field(page, "Title").inputValue()).toBe("Physio");
+    expect(await field(page, "Room").inputValue()).toBe("Praxis 2");
+    await button(form, "Save").click();
+    await form.waitFor({ state: "detached" });
+    await block(page, "Physio, 15:00–16:00").waitFor();
+  });
+
+  test("two quick taps on a category's row: the server keeps the last one", async () => {
+    const SLOW_SAVE_MS = 800;
+    const page = await springPage();
+    await button(page, "Filter categories, 4").click();
+    const filter = dialog(page, "Filter");
+    const posts = () =>
+      e2e.standin.state.requests.filter((r) => r === "POST /api/calendar/categories").length;
+    const before = posts();
+    // The first save is slow: sent at once beside it, the second would land before it.
+    e2e.control.delay("POST", "/calendar/categories", SLOW_SAVE_MS);
+    await filter.getByText("Work", { exact: true }).click();
+    await filter.getByText("Work", { exact: true }).click();
+    expect(await filter.getByRole("checkbox", { name: "Work" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+    await expect.poll(posts, { timeout: 5000 }).toBe(before + 2);
+    await button(filter, "Close").click();
+    // Past the slow answer, so that a save still on its way cannot land after the reload.
+    await page.waitForTimeout(SLOW_SAVE_MS + 200);
+    await page.reload();
+    await expectPeriod(page, "Sat 28 Mar 2026", "Week 13 · tap for today");
+    await block(page, "Team stand-up").waitFor();
+    await button(page, "Filter categories, 4").waitFor();
   });
 
   test("a three-week series and its deletion", async () => {
@@ -181,6 +261,7 @@ describe("Calendar", () => {
     await view(page, "Day");
     await block(page, "Reading club").click();
     await button(dialog(page, "Edit event"), "Delete series").click();
+    await confirmingTap(button(dialog(page, "Edit event"), "Confirm delete series"));
     await block(page, "Reading club").waitFor({ state: "detached" });
     await view(page, "Month");
     await button(page, "Forward").click();
@@ -239,6 +320,8 @@ describe("Calendar", () => {
     await field(page, "New category").fill("Sport");
     await button(manager, "teal").click();
     await button(manager, "Save").click();
+    // A person takes longer than a double tap before the next save.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await button(manager, "Edit Sport").click();
     await field(page, "Name").fill("Sports");
     await button(manager, "Save").click();
@@ -268,6 +351,17 @@ describe("Calendar", () => {
     await block(page, "Extra hour, 02:30–03:30").waitFor();
     const days = page.getByTestId("week-view").getByText(/^\d{1,2}$/);
     expect(await days.allInnerTexts()).toEqual(["19", "20", "21", "22", "23", "24", "25"]);
+    await context.close();
+  });
+
+  // Lays the stand-in's calendar around 2031: it comes last.
+  test("New event at 01:30 on the day of the spring change proposes 03:00 to 04:00", async () => {
+    const { context, page } = await calendarAt("2031-03-30T01:30", "+01:00");
+    await expectPeriod(page, "Sun 30 Mar 2031", "Week 13 · tap for today");
+    await button(page, "New event").click();
+    const draft = dialog(page, "New event");
+    await draft.getByRole("button", { name: "Start: 03:00" }).waitFor();
+    await draft.getByRole("button", { name: "End: 04:00" }).waitFor();
     await context.close();
   });
 });

@@ -3,6 +3,8 @@ import type { BrowserContext, Page } from "playwright-core";
 import type { GitAreaState } from "../standin/areas/git_state";
 import { startE2E, type E2E } from "./harness";
 import { signInAsDemo } from "./sign_in";
+import { confirmingTap } from "./two_tap";
+import { DOUBLE_TAP_MS } from "../src/screen/use_write";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -411,6 +413,8 @@ describe("repository settings", () => {
     await dialog.getByText("Anyone can clone this repository.").waitFor();
     await dialog.getByRole("button", { name: "Create repository" }).click();
     await dialog.getByText("Disk full.").waitFor();
+    // The retry of a person, not the second tap of the refused press.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await dialog.getByRole("button", { name: "Create repository" }).click();
     await page.getByRole("heading", { name: "notes" }).waitFor();
     await page.getByText("This repository is empty").first().waitFor();
@@ -423,7 +427,11 @@ describe("repository settings", () => {
     await page.getByLabel("Repository name to confirm").fill("Notes");
     expect(await remove.isDisabled()).toBe(true);
     await page.getByLabel("Repository name to confirm").fill("notes");
-    await remove.click();
+    // A double tap only arms it; the confirming label must have been seen.
+    await remove.dblclick();
+    await page.getByRole("button", { name: "Confirm" }).waitFor();
+    expect(gitState().repos.has("labs/notes")).toBe(true);
+    await confirmingTap(page.getByRole("button", { name: "Confirm" }));
     await page.getByRole("heading", { name: "Git", exact: true }).waitFor();
     expect(gitState().repos.has("labs/notes")).toBe(false);
     await page.getByText("No repositories in this project.").first().waitFor();

@@ -69,9 +69,12 @@ describe("home", () => {
     await expect.poll(() => page.getByText("Statistik II").count()).toBe(0);
   });
 
-  test("a scene with a light that never answers says so", async () => {
-    await tile("Lights").getByRole("button", { name: "Lights On" }).click();
+  test("a double tap on a scene applies it once; a light that never answers is said", async () => {
+    const before = e2e.sent("POST /api/lights/scene");
+    await tile("Lights").getByRole("button", { name: "Lights On" }).dblclick();
     await page.getByText("One light did not answer.").waitFor();
+    expect(e2e.sent("POST /api/lights/scene")).toBe(before + 1);
+    expect(await page.getByText("One light did not answer.").count()).toBe(1);
     await e2e.shot(page, "home-scene");
   });
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
 import { field, signInAsDemo } from "./sign_in";
+import { DOUBLE_TAP_MS } from "../src/screen/use_write";
 
 let e2e: E2E;
 let context: BrowserContext;
@@ -58,6 +59,8 @@ describe("pages", () => {
 
     await notes.getByRole("switch", { name: "notes online" }).click();
     await notes.getByText("Off").waitFor();
+    // A second tap sooner than this would be the same double tap, which runs once.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await notes.getByRole("switch", { name: "notes online" }).click();
     await notes.getByText("Live").waitFor();
 
@@ -69,10 +72,37 @@ describe("pages", () => {
     await notes.waitFor({ state: "detached" });
   });
 
-  test("a taken slug is refused with the server's word as a toast", async () => {
+  test("a taken slug is refused with the server's word and the form keeps what was typed", async () => {
     await page.getByRole("button", { name: "New page", exact: true }).first().click();
     await field(page, "Slug").fill("docs");
+    await field(page, "Name").fill("Second docs");
     await dialog().getByRole("button", { name: "Create page" }).click();
     await page.getByRole("status").filter({ hasText: "That slug is taken." }).waitFor();
+    await e2e.shot(page, "pages-slug-taken");
+    await dialog().getByRole("heading", { name: "New page" }).waitFor();
+    expect(await field(page, "Slug").inputValue()).toBe("docs");
+    expect(await field(page, "Name").inputValue()).toBe("Second docs");
+    await page.waitForTimeout(DOUBLE_TAP_MS);
+    await field(page, "Slug").fill("docs2");
+    await dialog().getByRole("button", { name: "Create page" }).click();
+    await row("/p/docs2/").waitFor();
+    await dialog().waitFor({ state: "detached" });
+  });
+
+  test("while a switch saves, another page's switch and a new page go out too", async () => {
+    const sent = (line: string) => e2e.standin.state.requests.filter((r) => r === line).length;
+    const [updates, creates] = [sent("POST /api/pages/update"), sent("POST /api/pages/new")];
+    e2e.control.delay("POST", "/pages/update", 2500);
+    await row("/p/docs/").getByRole("switch", { name: "docs online" }).click();
+    await row("/p/docs2/").getByRole("switch", { name: "Second docs online" }).click();
+    await page.getByRole("button", { name: "New page", exact: true }).first().click();
+    await field(page, "Slug").fill("late");
+    await dialog().getByRole("button", { name: "Create page" }).click();
+    await row("/p/late/").waitFor();
+    await dialog().waitFor({ state: "detached" });
+    expect(sent("POST /api/pages/new")).toBe(creates + 1);
+    expect(sent("POST /api/pages/update")).toBe(updates + 2);
+    await row("/p/docs2/").getByText("Off").waitFor();
+    await row("/p/docs/").getByText("Off").waitFor();
   });
 });

@@ -17,6 +17,7 @@ const NINE_O_CLOCK = 540;
 const LAST_START = 1380;
 const LAST_MINUTE = 1439;
 const HOUR = 60;
+const MINUTES_A_DAY = 1440;
 const MONTH_GRID_DAYS = 41;
 
 /** The current local date as a calendar date. */
@@ -86,10 +87,35 @@ export function draftCategory(categories: readonly CalendarCategory[]): Calendar
   );
 }
 
-/** A new own event of an hour from the minute, kept within the day. */
+/**
+ * The minute itself when the local clock shows it on that day, else the first one after the gap a
+ * daylight-saving change skips: on the spring day in Berlin 02:00 and 02:30 become 03:00.
+ */
+export function shownMinute(day: Date, minute: number): number {
+  for (let m = minute; m < MINUTES_A_DAY; m++) if (clockShows(day, m)) return m;
+  return minute;
+}
+
+function clockShows(day: Date, minute: number): boolean {
+  const local = new Date(
+    day.getUTCFullYear(),
+    day.getUTCMonth(),
+    day.getUTCDate(),
+    Math.floor(minute / HOUR),
+    minute % HOUR,
+  );
+  return (
+    local.getDate() === day.getUTCDate() && local.getHours() * HOUR + local.getMinutes() === minute
+  );
+}
+
+/**
+ * A new own event of an hour from the minute, kept within the day; neither end is a time the clock
+ * skips that day.
+ */
 export function newDraft(day: Date, minute: number, categoryId: string): EventDraft {
-  const start = Math.min(minute, LAST_START);
-  const end = Math.min(start + HOUR, LAST_MINUTE);
+  const start = Math.min(shownMinute(day, minute), LAST_START);
+  const end = Math.min(shownMinute(day, start + HOUR), LAST_MINUTE);
   const key = dayKeyOf(day);
   return ownDraft({
     id: null,

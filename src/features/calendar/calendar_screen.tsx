@@ -51,8 +51,8 @@ export function CalendarScreen() {
       new CalendarController(
         () => links.scope.repositories.calendar,
         {
-          showEvent: (categories, courses, draft) =>
-            showEventDialog(categories, courses, draft, (course) =>
+          showEvent: (categories, courses, draft, actions) =>
+            showEventDialog(categories, courses, draft, actions, (course) =>
               links.nav.push(moodleRoute(course.id)),
             ),
           showFilter: showCategoryFilter,

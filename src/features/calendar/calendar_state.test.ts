@@ -8,6 +8,7 @@ import type { CalendarRepository } from "../../data/repositories/repositories";
 import {
   CalendarController,
   type CalendarDialogs,
+  type EventActions,
   type EventDialogResult,
   type FilterHandlers,
   type ManagerHandlers,
@@ -169,20 +170,27 @@ describe("CalendarController", () => {
     ["a delete", { kind: "deleted", id: "e1", series: true }, "deleteEvent"],
     ["a mark", { kind: "marked", id: "e1", mark: "important" }, "setMark"],
   ])(
-    "%s reaches the server once, then the events reload; a refusal is shown",
+    "the dialog's %s reaches the server once; a refusal is thrown back to it",
     async (_, result, op) => {
       const calendar = fakeCalendar();
-      const { controller, fail } = setup(calendar, { showEvent: vi.fn(async () => result) });
+      let actions: EventActions | null = null;
+      const { controller, fail } = setup(calendar, {
+        showEvent: async (_c, _courses, _draft, given) => {
+          actions = given;
+        },
+      });
       await controller.showEvent({ ...event(), repeat: "once", repeatWeeks: 12 });
+      await actions!.perform(result);
       expect(calendar[op]).toHaveBeenCalledTimes(1);
-      expect(calendar.events).toHaveBeenCalledTimes(1);
       const others = (["saveEvent", "deleteEvent", "setMark"] as const).filter((o) => o !== op);
       for (const other of others) expect(calendar[other]).not.toHaveBeenCalled();
+      await actions!.reload();
+      expect(calendar.events).toHaveBeenCalledTimes(1);
 
       vi.mocked(calendar[op]).mockRejectedValueOnce(refused);
-      await controller.showEvent({ ...event(), repeat: "once", repeatWeeks: 12 });
-      expect(fail).toHaveBeenCalledWith(refused);
-      expect(calendar.events).toHaveBeenCalledTimes(1);
+      await expect(actions!.perform(result)).rejects.toBe(refused);
+      // The dialog's write says it; the screen adds no second toast.
+      expect(fail).not.toHaveBeenCalled();
     },
   );
 
@@ -212,6 +220,70 @@ describe("CalendarController", () => {
     expect(fail).toHaveBeenCalledWith(refused);
   });
 
+  describe("quick taps on one category's row", () => {
+    // Each save waits for its own answer; `sent` lists the flags in the order they went out.
+    function slowSaves() {
+      const answers: ReturnType<typeof deferred<CalendarCategory>>[] = [];
+      const sent: string[] = [];
+      const calendar = fakeCalendar({
+        categories: vi.fn(async () => [category({ id: "a" }), category({ id: "b" })]),
+        saveCategory: vi.fn((c: CalendarCategory) => {
+          sent.push(`${c.id}${c.hidden ? "-" : "+"}`);
+          const answer = deferred<CalendarCategory>();
+          answers.push(answer);
+          return answer.promise;
+        }),
+      });
+      return { calendar, answers, sent };
+    }
+    const rows = (controller: CalendarController) =>
+      controller.get().categories.map((c) => `${c.id}${c.hidden ? "-" : "+"}`);
+
+    it.each([
+      [2, ["a-", "a+"], "a+"],
+      [3, ["a-", "a-"], "a-"],
+      [4, ["a-", "a+"], "a+"],
+    ])(
+      "%i taps save one after another, the last with the last tap's flag",
+      async (taps, sent, shown) => {
+        const slow = slowSaves();
+        const { controller } = setup(slow.calendar);
+        await controller.load(pass(slow.calendar));
+        for (let i = 0; i < taps; i++) controller.toggleCategory("a");
+        // The first save is out; later taps wait for its answer, another category does not.
+        controller.toggleCategory("b");
+        expect(slow.sent).toEqual(["a-", "b-"]);
+        slow.answers[0]?.resolve(category({ id: "a" }));
+        await flush();
+        expect(slow.sent).toEqual(["a-", "b-", sent[1]]);
+        slow.answers[2]?.resolve(category({ id: "a" }));
+        await flush();
+        expect(slow.sent.filter((f) => f.startsWith("a"))).toEqual(sent);
+        expect(rows(controller)).toEqual([shown, "b-"]);
+      },
+    );
+
+    it("a refused last save puts back the flag the server took; a refused earlier one says nothing", async () => {
+      const slow = slowSaves();
+      const { controller, fail } = setup(slow.calendar);
+      await controller.load(pass(slow.calendar));
+      controller.toggleCategory("a");
+      controller.toggleCategory("a");
+      controller.toggleCategory("a");
+      slow.answers[0]?.reject(refused);
+      await flush();
+      expect(fail).not.toHaveBeenCalled();
+      expect(rows(controller)).toEqual(["a-", "b+"]);
+      slow.answers[1]?.reject(refused);
+      await flush();
+      expect(fail).toHaveBeenCalledWith(refused);
+      expect(rows(controller)).toEqual(["a+", "b+"]);
+      // The next tap starts afresh from the restored flag.
+      controller.toggleCategory("a");
+      expect(slow.sent).toEqual(["a-", "a-", "a-"]);
+    });
+  });
+
   it("a category created in the manager comes back with the server's id, so it can be renamed and deleted", async () => {
     const calendar = fakeCalendar({
       saveCategory: vi.fn(async (c) => ({ ...c, id: c.id === "" ? "c9" : c.id })),
@@ -232,7 +304,7 @@ describe("CalendarController", () => {
     expect(controller.get().categories).toEqual([]);
   });
 
-  it("a refused category save is shown and passed on; a refused delete only shown", async () => {
+  it("a refused category save or delete is thrown to the manager and changes nothing", async () => {
     const calendar = fakeCalendar({
       saveCategory: vi.fn(async () => Promise.reject(refused)),
       deleteCategory: vi.fn(async () => Promise.reject(refused)),
@@ -247,23 +319,24 @@ describe("CalendarController", () => {
     await controller.load(pass(calendar));
     await controller.manageCategories();
     await expect(manager!.save(category({ name: "X" }))).rejects.toBe(refused);
-    await manager!.remove("own");
-    expect(fail).toHaveBeenCalledTimes(2);
+    await expect(manager!.remove("own")).rejects.toBe(refused);
+    expect(fail).not.toHaveBeenCalled();
     expect(controller.get().categories).toEqual([category()]);
   });
 
-  it("after the screen went, late answers change nothing and show nothing", async () => {
-    const save = deferred<void>();
-    const calendar = fakeCalendar({ setMark: vi.fn(() => save.promise) });
-    const { controller, fail } = setup(calendar, {
-      showEvent: vi.fn(async () => ({ kind: "marked", id: "e1", mark: "hidden" }) as const),
+  it("after the screen went, a refused toggle changes nothing and shows nothing", async () => {
+    const save = deferred<CalendarCategory>();
+    const calendar = fakeCalendar({
+      categories: vi.fn(async () => [category({ id: "a" })]),
+      saveCategory: vi.fn(() => save.promise),
     });
-    const shown = controller.showEvent({ ...event(), repeat: "once", repeatWeeks: 12 });
-    await flush();
+    const { controller, fail } = setup(calendar);
+    await controller.load(pass(calendar));
+    controller.toggleCategory("a");
     controller.dispose();
     save.reject(refused);
-    await shown;
+    await flush();
     expect(fail).not.toHaveBeenCalled();
-    expect(calendar.events).not.toHaveBeenCalled();
+    expect(controller.get().categories[0]?.hidden).toBe(true);
   });
 });

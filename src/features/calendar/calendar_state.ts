@@ -45,10 +45,21 @@ export interface FilterHandlers {
 export interface ManagerHandlers {
   readonly categories: readonly CalendarCategory[];
   readonly adding: boolean;
-  /** Never fails: a refusal has been shown by then. */
+  /** Throws the refusal; the manager's write says it. */
   remove(id: string): Promise<void>;
-  /** The category as the server saved it; a refusal is shown, then passed on. */
+  /** The category as the server saved it; throws the refusal. */
   save(category: CalendarCategory): Promise<CalendarCategory>;
+}
+
+/**
+ * What the event dialog carries out itself, so that it closes only once the server took the change
+ * and keeps what was typed otherwise.
+ */
+export interface EventActions {
+  /** Sends the result; throws the refusal. */
+  perform(result: EventDialogResult): Promise<void>;
+  /** The events again, after a change that reached the server. */
+  reload(): Promise<void>;
 }
 
 /** The surfaces the screen opens; the screen gives the real dialogs, tests give fakes. */
@@ -57,7 +68,8 @@ export interface CalendarDialogs {
     categories: readonly CalendarCategory[],
     courses: readonly CourseRef[],
     draft: EventDraft,
-  ): Promise<EventDialogResult | undefined>;
+    actions: EventActions,
+  ): Promise<void>;
   showFilter(handlers: FilterHandlers): Promise<void>;
   showManager(handlers: ManagerHandlers): Promise<void>;
 }
@@ -79,6 +91,8 @@ export class CalendarController implements CalendarSource {
   private shown = true;
   // The newest event load; an older answer, for a range no longer shown, is dropped.
   private eventLoads = 0;
+  // The flag saves of each category, one after another (see `toggleCategory`).
+  private readonly flagSaves = new Map<string, FlagSaves>();
 
   constructor(
     /** The online repository, for every load after the first pass. */
@@ -178,19 +192,19 @@ export class CalendarController implements CalendarSource {
     await this.showEvent(newDraft(day, minute, category.id));
   }
 
-  async showEvent(draft: EventDraft): Promise<void> {
+  showEvent(draft: EventDraft): Promise<void> {
     const { categories, courses } = this.state;
-    const result = await this.dialogs.showEvent(categories, courses, draft);
-    if (result === undefined || !this.shown) return;
-    try {
-      const calendar = this.calendar();
-      if (result.kind === "saved") await calendar.saveEvent(result.draft);
-      else if (result.kind === "deleted") await calendar.deleteEvent(result.id, result.series);
-      else await calendar.setMark(result.id, result.mark);
-      await this.fetchEvents();
-    } catch (err) {
-      if (this.shown) this.fail(err);
-    }
+    return this.dialogs.showEvent(categories, courses, draft, {
+      perform: (result) => this.perform(result),
+      reload: () => this.fetchEvents(),
+    });
+  }
+
+  private async perform(result: EventDialogResult): Promise<void> {
+    const calendar = this.calendar();
+    if (result.kind === "saved") await calendar.saveEvent(result.draft);
+    else if (result.kind === "deleted") await calendar.deleteEvent(result.id, result.series);
+    else await calendar.setMark(result.id, result.mark);
   }
 
   private replaceCategory(category: CalendarCategory): void {
@@ -198,19 +212,47 @@ export class CalendarController implements CalendarSource {
     this.set({ categories });
   }
 
-  /** Flips the category's flag at once and saves it; a refusal flips it back. */
+  /**
+   * Flips the category's flag at once and saves it. The saves of one category run one after
+   * another, the last with the last tap's flag, so the server never ends on an older tap; when the
+   * last save is refused, the flag goes back to what the server last took.
+   */
   toggleCategory(id: string): void {
     const category = this.state.categories.find((c) => c.id === id);
     if (!category) return;
     const flipped = copyCategory(category, { hidden: !category.hidden });
     this.replaceCategory(flipped);
-    this.calendar()
-      .saveCategory(flipped)
-      .catch((err: unknown) => {
-        if (!this.shown) return;
-        this.replaceCategory(copyCategory(flipped, { hidden: !flipped.hidden }));
-        this.fail(err);
-      });
+    const running = this.flagSaves.get(id);
+    if (running) {
+      running.next = flipped;
+      return;
+    }
+    const saves: FlagSaves = { stored: category.hidden, next: flipped };
+    this.flagSaves.set(id, saves);
+    void this.saveFlags(id, saves);
+  }
+
+  private async saveFlags(id: string, saves: FlagSaves): Promise<void> {
+    try {
+      for (let sending = saves.next; sending !== null; sending = saves.next) {
+        saves.next = null;
+        try {
+          await this.calendar().saveCategory(sending);
+          saves.stored = sending.hidden;
+        } catch (err) {
+          if (!this.shown) return;
+          // A later tap is still to be sent; its answer decides what the screen ends with.
+          if (saves.next !== null) continue;
+          const now = this.state.categories.find((c) => c.id === id);
+          if (now && now.hidden !== saves.stored) {
+            this.replaceCategory(copyCategory(now, { hidden: saves.stored }));
+          }
+          this.fail(err);
+        }
+      }
+    } finally {
+      this.flagSaves.delete(id);
+    }
   }
 
   openFilter(): Promise<void> {
@@ -233,28 +275,25 @@ export class CalendarController implements CalendarSource {
   }
 
   private async removeCategory(id: string): Promise<void> {
-    try {
-      await this.calendar().deleteCategory(id);
-      if (!this.shown) return;
-      this.set({ categories: this.state.categories.filter((c) => c.id !== id) });
-      await this.fetchEvents();
-    } catch (err) {
-      if (this.shown) this.fail(err);
-    }
+    await this.calendar().deleteCategory(id);
+    if (!this.shown) return;
+    this.set({ categories: this.state.categories.filter((c) => c.id !== id) });
+    this.reloadQuietly();
   }
 
   private async saveCategory(category: CalendarCategory): Promise<CalendarCategory> {
-    try {
-      const saved = await this.calendar().saveCategory(category);
-      if (this.shown) {
-        const known = this.state.categories.some((c) => c.id === saved.id);
-        if (known) this.replaceCategory(saved);
-        else this.set({ categories: [...this.state.categories, saved] });
-      }
-      return saved;
-    } catch (err) {
-      if (this.shown) this.fail(err);
-      throw err;
+    const saved = await this.calendar().saveCategory(category);
+    if (this.shown) {
+      const known = this.state.categories.some((c) => c.id === saved.id);
+      if (known) this.replaceCategory(saved);
+      else this.set({ categories: [...this.state.categories, saved] });
     }
+    return saved;
   }
+}
+
+/** One category's flag saves: the flag the server last took, and the tap still to be sent. */
+interface FlagSaves {
+  stored: boolean;
+  next: CalendarCategory | null;
 }

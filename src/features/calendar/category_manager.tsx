@@ -5,7 +5,7 @@ import { Accent, accentNameOf } from "../../core/theme/accent";
 import type { CalendarCategory } from "../../data/models/calendar";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
-import { useShown } from "../../widgets/use_shown";
+import { useWrite } from "../../screen/use_write";
 import type { ManagerHandlers } from "./calendar_state";
 import css from "./category_sheet.module.css";
 
@@ -18,26 +18,25 @@ const NEW_COLOR = "mauve";
 
 /** The manager's list and form; `editing` null: no form, "": a new category, else that id. */
 export function CategoryManager({ handlers }: { readonly handlers: ManagerHandlers }) {
-  const shown = useShown();
+  const { busy, run } = useWrite<"save" | "remove">();
   const [categories, setCategories] = useState(handlers.categories);
   const [name, setName] = useState("");
   const [color, setColor] = useState<string>(NEW_COLOR);
   const [editing, setEditing] = useState<string | null>(handlers.adding ? "" : null);
-  const [busy, setBusy] = useState(false);
 
   const startEdit = (c: CalendarCategory): void => {
     setEditing(c.id);
     setName(c.name);
     setColor(c.color);
   };
+  // A refused deletion keeps its row: the category is still there.
   const remove = async (id: string): Promise<void> => {
-    await handlers.remove(id);
-    if (shown.current) setCategories((list) => list.filter((c) => c.id !== id));
+    if ((await run("remove", () => handlers.remove(id))) === null) return;
+    setCategories((list) => list.filter((c) => c.id !== id));
   };
   const save = async (): Promise<void> => {
     const trimmed = name.trim();
     if (trimmed === "" || editing === null) return;
-    setBusy(true);
     const row = categories.find((c) => c.id === editing);
     const sent: CalendarCategory = {
       id: editing,
@@ -46,26 +45,21 @@ export function CategoryManager({ handlers }: { readonly handlers: ManagerHandle
       source: null,
       hidden: editing !== "" && row ? row.hidden : false,
     };
-    try {
-      // The saved category carries the server's id, so a new row can be edited or deleted at once.
-      const saved = await handlers.save(sent);
-      if (!shown.current) return;
-      setCategories((list) =>
-        editing === ""
-          ? [...list, saved]
-          : list.map((c) =>
-              c.id === editing ? { ...c, name: saved.name, color: saved.color } : c,
-            ),
-      );
-      setEditing(null);
-      setName("");
-      setColor(NEW_COLOR);
-    } catch {
-      // The screen has shown the failure; the form keeps its input.
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    // The saved category carries the server's id, so a new row can be edited or deleted at once.
+    const done = await run("save", () => handlers.save(sent));
+    // A refusal has been said; the form keeps its input.
+    if (done === null) return;
+    const saved = done.value;
+    setCategories((list) =>
+      editing === ""
+        ? [...list, saved]
+        : list.map((c) => (c.id === editing ? { ...c, name: saved.name, color: saved.color } : c)),
+    );
+    setEditing(null);
+    setName("");
+    setColor(NEW_COLOR);
   };
+  const idle = busy === null;
 
   return (
     <div className={css.body}>
@@ -87,7 +81,7 @@ export function CategoryManager({ handlers }: { readonly handlers: ManagerHandle
                   label={`Delete ${c.name}`}
                   size={28}
                   danger
-                  onPressed={busy ? null : () => void remove(c.id)}
+                  onPressed={idle ? () => void remove(c.id) : null}
                 />
               </>
             ) : (
@@ -137,9 +131,9 @@ export function CategoryManager({ handlers }: { readonly handlers: ManagerHandle
           </div>
           <div className={css.buttons}>
             <AppButton
-              label={busy ? "Saving…" : "Save"}
+              label={busy === "save" ? "Saving…" : "Save"}
               variant="primary"
-              onPressed={busy ? null : () => void save()}
+              onPressed={idle ? () => void save() : null}
             />
             <AppButton label="Cancel" onPressed={() => setEditing(null)} />
           </div>

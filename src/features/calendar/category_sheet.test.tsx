@@ -4,11 +4,13 @@ import { describe, expect, it, vi } from "vitest";
 import { utcDay } from "../../core/format/formats";
 import type { CalendarCategory } from "../../data/models/calendar";
 import { category } from "../../data/models/calendar_fixtures";
+import { ApiException } from "../../data/http/api_client";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
 import { setUpOverlayTests } from "../../widgets/test_support";
 import type { CalendarSnapshot, ManagerHandlers } from "./calendar_state";
 import { showCategoryFilter, showCategoryManager } from "./category_sheet";
 
-setUpOverlayTests({ host: true, timers: { toFake: ["setTimeout", "clearTimeout"] } });
+setUpOverlayTests({ host: true, timers: { toFake: ["setTimeout", "clearTimeout", "Date"] } });
 
 const click = (name: string) => act(() => fireEvent.click(screen.getByRole("button", { name })));
 const type = (label: string, text: string) =>
@@ -55,6 +57,8 @@ describe("the category manager", () => {
     click("New category");
     type("New category", "Sport");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+    // A person edits between two saves; the same control pressed again at once is a double tap.
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
     click("Edit Sport");
     type("Name", "Sports");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
@@ -62,6 +66,22 @@ describe("the category manager", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Delete Sports" })));
     expect(remove).toHaveBeenCalledWith("made");
     expect(screen.queryByRole("button", { name: "Delete Sports" })).toBeNull();
+  });
+
+  it("a refused save keeps the form with its input; a refused delete keeps the row; both are said", async () => {
+    const refused = () => Promise.reject(new ApiException(409, "Name taken.", false, {}));
+    const { save, remove } = openManager([category({ id: "a", name: "Work" })]);
+    save.mockImplementation(refused);
+    remove.mockImplementation(refused);
+    click("New category");
+    type("New category", "Work");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+    expect(screen.getAllByText("Name taken.")).toHaveLength(1);
+    expect((screen.getByLabelText("New category") as HTMLInputElement).value).toBe("Work");
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Delete Work" })));
+    expect(remove).toHaveBeenCalledWith("a");
+    expect(screen.getByRole("button", { name: "Delete Work" })).toBeTruthy();
   });
 
   it("after Cancel on a blue category a new one starts blue; after a save, mauve", async () => {

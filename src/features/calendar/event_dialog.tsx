@@ -1,7 +1,7 @@
 import type { CalendarCategory, EventDraft } from "../../data/models/calendar";
 import type { CourseRef } from "../../data/models/moodle";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
-import type { EventDialogResult } from "./calendar_state";
+import type { EventActions } from "./calendar_state";
 import { EventForm } from "./event_form";
 import { TimetableDetails } from "./timetable_details";
 
@@ -17,26 +17,29 @@ function isTimetableEvent(draft: EventDraft): boolean {
 
 /**
  * The one dialog that creates, edits, deletes and marks events: own events and new drafts get the
- * form, lectures of the timetable their details. It never talks to the server.
+ * form, lectures of the timetable their details. It carries out its change through the screen's
+ * actions and closes once the server took it.
  */
-export function showEventDialog(
+export async function showEventDialog(
   categories: readonly CalendarCategory[],
   courses: readonly CourseRef[],
   draft: EventDraft,
+  actions: EventActions,
   onOpenCourse: (course: CourseRef) => void,
-): Promise<EventDialogResult | undefined> {
-  return showAppDialog<EventDialogResult>((close) => (
+): Promise<void> {
+  await showAppDialog<never>((close) => (
     <AppDialogShell title={eventDialogTitle(draft)}>
       {isTimetableEvent(draft) ? (
         <TimetableDetails
           draft={draft}
           category={categories.find((c) => c.id === draft.categoryId) ?? null}
           courses={courses}
-          close={close}
+          actions={actions}
+          close={() => close()}
           onOpenCourse={onOpenCourse}
         />
       ) : (
-        <EventForm draft={draft} categories={categories} close={close} />
+        <EventForm draft={draft} categories={categories} actions={actions} close={() => close()} />
       )}
     </AppDialogShell>
   ));

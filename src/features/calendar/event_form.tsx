@@ -5,7 +5,9 @@ import type { CalendarCategory, EventDraft, EventRepeat } from "../../data/model
 import { AppButton, SegmentedBar } from "../../widgets/buttons";
 import { AppDatePicker, AppTimeField } from "../../widgets/date_picker";
 import { AppTextField, Field } from "../../widgets/fields";
-import type { EventDialogResult } from "./calendar_state";
+import { useWrite } from "../../screen/use_write";
+import { useTwoTap } from "../../widgets/use_two_tap";
+import type { EventActions, EventDialogResult } from "./calendar_state";
 import {
   canSave,
   endBeforeStart,
@@ -22,22 +24,43 @@ const REPEAT_ITEMS: readonly (readonly [EventRepeat, string])[] = [
   ["weekly", "Every week"],
 ];
 
+/** How long a first tap on a delete button keeps it armed for the confirming one. */
+const CONFIRM_WINDOW_MS = 3000;
+
+type FormWrite = "save" | "delete" | "series";
+
 export interface EventFormProps {
   readonly draft: EventDraft;
   readonly categories: readonly CalendarCategory[];
-  readonly close: (result?: EventDialogResult) => void;
+  readonly actions: EventActions;
+  readonly close: () => void;
 }
 
-/** Creates or edits an own event; an event always starts and ends on the picked day. */
-export function EventForm({ draft, categories, close }: EventFormProps) {
+/**
+ * Creates or edits an own event; an event always starts and ends on the picked day. The form sends
+ * its change itself and closes only once the server took it, so a refusal leaves every field as
+ * typed.
+ */
+export function EventForm({ draft, categories, actions, close }: EventFormProps) {
   const [values, setValues] = useState<EventFormValues>(() => formStart(draft, categories));
   const change = (patch: Partial<EventFormValues>) => setValues((v) => ({ ...v, ...patch }));
   const color = categories.find((c) => c.id === values.categoryId)?.color ?? "blue";
+  const { busy, run } = useWrite<FormWrite>(actions.reload);
+  const send = async (key: FormWrite, result: EventDialogResult): Promise<void> => {
+    if ((await run(key, () => actions.perform(result))) !== null) close();
+  };
   const submit = (): void => {
     const saved = submittedDraft(draft, values);
-    if (saved) close({ kind: "saved", draft: saved });
+    if (saved) void send("save", { kind: "saved", draft: saved });
   };
   const existing = draft.id;
+  const deletion = (series: boolean) => () => {
+    if (existing === null) return;
+    void send(series ? "series" : "delete", { kind: "deleted", id: existing, series });
+  };
+  const remove = useTwoTap(deletion(false), { windowMs: CONFIRM_WINDOW_MS });
+  const removeSeries = useTwoTap(deletion(true), { windowMs: CONFIRM_WINDOW_MS });
+  const idle = busy === null;
 
   return (
     <Accent name={accentNameOf(color, "blue")} className={css.form}>
@@ -113,19 +136,29 @@ export function EventForm({ draft, categories, close }: EventFormProps) {
       )}
       <MarkChoice mark={values.mark} onChanged={(mark) => change({ mark })} />
       <div className={css.buttons}>
-        <AppButton label="Save" variant="primary" onPressed={canSave(values) ? submit : null} />
-        <AppButton label="Cancel" onPressed={() => close(undefined)} />
+        <AppButton
+          label={busy === "save" ? "Saving…" : "Save"}
+          variant="primary"
+          onPressed={idle && canSave(values) ? submit : null}
+        />
+        <AppButton label="Cancel" onPressed={idle ? close : null} />
         {existing !== null && (
           <>
             <AppButton
-              label="Delete"
+              label={busy === "delete" ? "Deleting…" : remove.armed ? "Confirm delete" : "Delete"}
               variant="danger"
-              onPressed={() => close({ kind: "deleted", id: existing, series: false })}
+              onPressed={idle ? remove.tap : null}
             />
             <AppButton
-              label="Delete series"
+              label={
+                busy === "series"
+                  ? "Deleting…"
+                  : removeSeries.armed
+                    ? "Confirm delete series"
+                    : "Delete series"
+              }
               variant="danger"
-              onPressed={() => close({ kind: "deleted", id: existing, series: true })}
+              onPressed={idle ? removeSeries.tap : null}
             />
           </>
         )}

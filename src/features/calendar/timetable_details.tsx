@@ -1,11 +1,12 @@
 import { formatDayLong, parseDay } from "../../core/format/formats";
 import { Accent, accentNameOf } from "../../core/theme/accent";
-import type { CalendarCategory, EventDraft } from "../../data/models/calendar";
+import type { CalendarCategory, EventDraft, EventMark } from "../../data/models/calendar";
 import type { CourseRef } from "../../data/models/moodle";
 import { matchCourse } from "../../data/models/moodle_match";
 import { AppBadge } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
-import type { EventDialogResult } from "./calendar_state";
+import { useWrite } from "../../screen/use_write";
+import type { EventActions } from "./calendar_state";
 import { MarkChoice } from "./event_shared";
 import css from "./event_dialog.module.css";
 
@@ -13,7 +14,8 @@ export interface TimetableDetailsProps {
   readonly draft: EventDraft;
   readonly category: CalendarCategory | null;
   readonly courses: readonly CourseRef[];
-  readonly close: (result?: EventDialogResult) => void;
+  readonly actions: EventActions;
+  readonly close: () => void;
   /** Opens the course's page after the dialog has closed. */
   readonly onOpenCourse: (course: CourseRef) => void;
 }
@@ -30,11 +32,18 @@ export function TimetableDetails({
   draft,
   category,
   courses,
+  actions,
   close,
   onOpenCourse,
 }: TimetableDetailsProps) {
   const course = matchCourse(draft.title, courses);
   const id = draft.id ?? "";
+  const { run } = useWrite<"mark">(actions.reload);
+  // Closes once the server took the mark; a refusal leaves the details open with the old one.
+  const mark = async (next: EventMark): Promise<void> => {
+    const done = await run("mark", () => actions.perform({ kind: "marked", id, mark: next }));
+    if (done !== null) close();
+  };
   return (
     <Accent name={accentNameOf(category?.color ?? "blue", "blue")} className={css.form}>
       <div className={css.wrap}>
@@ -55,13 +64,13 @@ export function TimetableDetails({
             label="Open in Moodle"
             icon="moodle"
             onPressed={() => {
-              close(undefined);
+              close();
               onOpenCourse(course);
             }}
           />
         </div>
       )}
-      <MarkChoice mark={draft.mark} onChanged={(mark) => close({ kind: "marked", id, mark })} />
+      <MarkChoice mark={draft.mark} onChanged={(next) => void mark(next)} />
       <p className={css.note}>Synced from the DHBW timetable. Only the mark can be changed here.</p>
     </Accent>
   );

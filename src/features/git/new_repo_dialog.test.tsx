@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
 import type { Project, Repo } from "../../data/models/git";
 import { fakeGit } from "./git_test_scope";
 import { NewRepoForm } from "./new_repo_dialog";
 
-afterEach(cleanup);
+// The clock alone is fake: a retry comes later than the double tap of the failed press.
+beforeEach(() => vi.useFakeTimers({ toFake: ["Date"] }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+const later = () => vi.advanceTimersByTime(DOUBLE_TAP_MS);
 
 const project = (name: string): Project => ({ name, createdAt: new Date(0), repos: [] });
 const made = (project: string, name: string): Repo => ({
@@ -71,6 +78,7 @@ describe("NewRepoForm", () => {
     f.type("Repository name", "notes");
     f.create();
     await screen.findByText("Disk full.");
+    later();
     f.create();
     await vi.waitFor(() => expect(f.onCreated).toHaveBeenCalled());
     expect(git.createProject).toHaveBeenCalledTimes(1);
@@ -89,10 +97,24 @@ describe("NewRepoForm", () => {
     f.type("Repository name", "notes");
     f.create();
     await screen.findByText("Disk full.");
+    later();
     f.type("Project name", "labs2");
     f.create();
     await vi.waitFor(() => expect(f.onCreated).toHaveBeenCalled());
     expect(vi.mocked(git.createProject).mock.calls).toEqual([["labs"], ["labs2"]]);
+  });
+
+  it("a double tap on Create repository creates once and reads Creating… meanwhile", async () => {
+    let answer: (repo: Repo) => void = () => undefined;
+    const git = fakeGit({ createRepo: vi.fn(() => new Promise<Repo>((ok) => (answer = ok))) });
+    const f = mount([project("a")], git);
+    f.type("Repository name", "notes");
+    f.create();
+    expect(screen.getByRole("button", { name: "Creating…" }).hasAttribute("disabled")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Creating…" }));
+    answer(made("a", "notes"));
+    await vi.waitFor(() => expect(f.onCreated).toHaveBeenCalledTimes(1));
+    expect(git.createRepo).toHaveBeenCalledTimes(1);
   });
 
   it("flips the explanation with the public switch", () => {

@@ -5,8 +5,8 @@ import type { GitRepository } from "../../data/repositories/repositories";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
 import { AppButton, PowerSwitch } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
-import { useShown } from "../../widgets/use_shown";
 import { failureText } from "../../screen/failure_text";
+import { useWrite } from "../../screen/use_write";
 import css from "./git_screen.module.css";
 
 export const DESCRIPTION_MAX = 300;
@@ -75,7 +75,7 @@ export function NewRepoForm({
   onCancel,
   onCreated,
 }: NewRepoFormProps) {
-  const shown = useShown();
+  const { busy, run } = useWrite<"create">();
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");
   const [projectName, setProjectName] = useState("");
@@ -84,7 +84,6 @@ export function NewRepoForm({
   );
   const [isPrivate, setPrivate] = useState(true);
   const [newProject, setNewProject] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A project made by an earlier attempt of this dialog: a retry after a failed repository must not
   // ask for the same project again (the server would refuse it as existing).
@@ -97,22 +96,23 @@ export function NewRepoForm({
       setError(problem);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      let target = project ?? "";
-      if (askName) {
-        const wanted = projectName.trim();
-        target = made.current === wanted ? wanted : (await git.createProject(wanted)).name;
-        made.current = target;
+    const created = await run("create", async () => {
+      try {
+        let target = project ?? "";
+        if (askName) {
+          const wanted = projectName.trim();
+          target = made.current === wanted ? wanted : (await git.createProject(wanted)).name;
+          made.current = target;
+        }
+        return await git.createRepo(target, name.trim(), description.trim(), isPrivate);
+      } catch (err) {
+        // The server's word also stands under the form, beside the name it most often concerns.
+        setError(failureText(err));
+        throw err;
       }
-      const repo = await git.createRepo(target, name.trim(), description.trim(), isPrivate);
-      if (shown.current) onCreated(repo);
-    } catch (err) {
-      if (!shown.current) return;
-      setBusy(false);
-      setError(failureText(err));
-    }
+    });
+    if (created !== null) onCreated(created.value);
   };
 
   return (
@@ -169,9 +169,9 @@ export function NewRepoForm({
       <div className={css.buttons}>
         <AppButton label="Cancel" onPressed={onCancel} />
         <AppButton
-          label={busy ? "Creating…" : "Create repository"}
+          label={busy === null ? "Create repository" : "Creating…"}
           variant="primary"
-          onPressed={busy ? null : () => void submit()}
+          onPressed={busy === null ? () => void submit() : null}
         />
       </div>
     </div>

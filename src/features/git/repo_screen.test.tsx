@@ -9,6 +9,7 @@ import { NavigatorContext, type NavigatorApi } from "../../widgets/navigator/nav
 import { websiteRepo } from "./git_fixtures";
 import { fakeGit, gitScope } from "./git_test_scope";
 import { RepoScreen } from "./repo_screen";
+import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 
 afterEach(cleanup);
 
@@ -77,8 +78,19 @@ describe("RepoScreen", () => {
     fireEvent.change(await screen.findByLabelText("Repository name to confirm"), {
       target: { value: "website" },
     });
-    fireEvent.click(screen.getByRole("button", { name: "Delete repository" }));
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      // The tap after the arming one in the same double tap deletes nothing.
+      fireEvent.click(screen.getByRole("button", { name: "Delete repository" }));
+      fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+      expect(deleteRepo).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(CONFIRM_DELAY_MS);
+      fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => expect(app.nav().top().name).toBe(gitRoute()));
+    expect(deleteRepo).toHaveBeenCalledTimes(1);
     expect(deleteRepo).toHaveBeenCalledWith("homelab", "website");
     expect(app.nav().canPop()).toBe(false);
   });

@@ -6,10 +6,14 @@ import { useWrite } from "../../screen/use_write";
 import { Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
+import { useTwoTap } from "../../widgets/use_two_tap";
 import { DescriptionField, visibilityText } from "./new_repo_dialog";
 import css from "./settings_tab.module.css";
 
 type Busy = "visibility" | "description" | "delete";
+
+/** How long the first tap on "Delete repository" keeps it armed for the confirming one. */
+const CONFIRM_WINDOW_MS = 3000;
 
 export interface SettingsTabProps {
   readonly detail: RepoDetail;
@@ -34,6 +38,7 @@ export function SettingsTab({ detail, git, reload, onDeleted }: SettingsTabProps
     });
     if (done !== null) onDeleted();
   };
+  const removal = useTwoTap(() => void remove(), { windowMs: CONFIRM_WINDOW_MS });
 
   const idle = busy === null;
   return (
@@ -84,15 +89,20 @@ export function SettingsTab({ detail, git, reload, onDeleted }: SettingsTabProps
           </span>
           <AppTextField
             value={confirm}
-            onChanged={setConfirm}
+            onChanged={(text) => {
+              setConfirm(text);
+              removal.disarm();
+            }}
             mono
             label="Repository name to confirm"
           />
           <div className={css.left}>
             <AppButton
-              label={busy === "delete" ? "Deleting…" : "Delete repository"}
+              label={
+                busy === "delete" ? "Deleting…" : removal.armed ? "Confirm" : "Delete repository"
+              }
               variant="danger"
-              onPressed={idle && confirm === repo.name ? () => void remove() : null}
+              onPressed={idle && confirm === repo.name ? removal.tap : null}
             />
           </div>
         </div>

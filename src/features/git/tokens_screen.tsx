@@ -4,7 +4,7 @@ import { timeAgo } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { AppText } from "../../core/theme/app_text";
-import type { GitToken } from "../../data/models/git";
+import type { GitToken, CreatedToken } from "../../data/models/git";
 import { useCacheFirst } from "../../screen/use_cache_first";
 import { useWrite } from "../../screen/use_write";
 import { AppDialogShell, confirmAction, showAppDialog } from "../../widgets/app_dialog";
@@ -28,21 +28,25 @@ export const NO_SECRET_TEXT = "The server sent no secret for the new token.";
 export function GitTokensScreen() {
   const shown = useShown();
   const { value: tokens, loading, reload } = useCacheFirst((repos) => repos.git.tokens());
-  const { busy, run } = useWrite<"create" | "revoke">(reload);
+  const { busy, run } = useWrite<"revoke">(reload);
   const [newSecret, setNewSecret] = useState<string | null>(null);
   const git = reposOf().git;
 
+  // The form sends the name itself and closes once the token is made; a refusal keeps the name.
   const create = async () => {
-    const name = await showAppDialog<string>((close) => (
+    const made = await showAppDialog<CreatedToken>((close) => (
       <AppDialogShell title="New token">
-        <TokenForm onCancel={() => close()} onCreate={(n) => close(n)} />
+        <TokenForm
+          onCancel={() => close()}
+          create={(name) => git.createToken(name)}
+          reload={reload}
+          onCreated={close}
+        />
       </AppDialogShell>
     ));
-    if (name === undefined || !shown.current) return;
-    const made = await run("create", () => git.createToken(name));
-    if (made === null) return;
-    if (made.value.secret === "") AppToast.show(NO_SECRET_TEXT);
-    else setNewSecret(made.value.secret);
+    if (made === undefined || !shown.current) return;
+    if (made.secret === "") AppToast.show(NO_SECRET_TEXT);
+    else setNewSecret(made.secret);
   };
 
   // A failed revocation shows as a toast: the token still works, and the user must learn so.
@@ -150,13 +154,25 @@ function TokenRow({
 
 function TokenForm({
   onCancel,
-  onCreate,
+  create,
+  reload,
+  onCreated,
 }: {
   readonly onCancel: () => void;
-  readonly onCreate: (name: string) => void;
+  readonly create: (name: string) => Promise<CreatedToken>;
+  readonly reload: () => Promise<unknown>;
+  readonly onCreated: (token: CreatedToken) => void;
 }) {
+  const { busy, run } = useWrite<"create">(reload);
   const [name, setName] = useState("");
   const trimmed = name.trim();
+  const submit =
+    trimmed === "" || busy !== null
+      ? null
+      : async () => {
+          const made = await run("create", () => create(trimmed));
+          if (made !== null) onCreated(made.value);
+        };
   return (
     <div className={css.form}>
       <Field label="Name">
@@ -165,15 +181,15 @@ function TokenForm({
           onChanged={setName}
           autofocus
           maxLength={TOKEN_NAME_MAX}
-          onSubmitted={() => trimmed !== "" && onCreate(trimmed)}
+          onSubmitted={() => void submit?.()}
         />
       </Field>
       <div className={css.buttons}>
-        <AppButton label="Cancel" onPressed={onCancel} />
+        <AppButton label="Cancel" onPressed={busy === null ? onCancel : null} />
         <AppButton
-          label="Create token"
+          label={busy === null ? "Create token" : "Creating…"}
           variant="primary"
-          onPressed={trimmed === "" ? null : () => onCreate(trimmed)}
+          onPressed={submit && (() => void submit())}
         />
       </div>
     </div>

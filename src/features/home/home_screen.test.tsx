@@ -187,6 +187,28 @@ describe("HomeScreen", () => {
     expect(nav().top().name).toBe("/lights");
   });
 
+  it.each([
+    [
+      "an unreachable bridge",
+      () => Promise.reject(new Error("Backend not reachable")),
+      "The lights could not be reached.",
+    ],
+    ["one light failing", async () => ({ failed: [2] }), "One light did not answer."],
+  ])("says %s once, for a double tap that ran once", async (_, answer, text) => {
+    const applyScene = vi.fn(answer);
+    mount({
+      lights: {
+        lights: vi.fn(async () => [{ id: 1, name: "Desk", url: "http://d" }]),
+        applyScene,
+      },
+    });
+    const on = await screen.findByRole("button", { name: "Lights On" });
+    fireEvent.click(on);
+    fireEvent.click(on);
+    expect(await screen.findAllByText(text)).toHaveLength(1);
+    expect(applyScene).toHaveBeenCalledTimes(1);
+  });
+
   it("reloads when a page opened above it is closed", async () => {
     const { repositories, nav } = mount();
     await settled(repositories);

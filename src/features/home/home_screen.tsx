@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { plainRoute, settingsRoute } from "../../core/nav/routes";
 import { PhoneNotifications } from "../../core/notify/phone_notifications";
 import {
@@ -18,8 +18,7 @@ import { StatRow } from "../../widgets/block";
 import { AppIconButton } from "../../widgets/buttons";
 import { useDidPopNext, useNavigator } from "../../widgets/navigator";
 import { PullToRefresh } from "../../widgets/page/pull_to_refresh";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
+import { useWrite } from "../../screen/use_write";
 import { ClockCard } from "./clock_card";
 import { LightsTile, MailTile, NoticesTile } from "./tiles";
 import css from "./home.module.css";
@@ -67,10 +66,8 @@ export function sceneFailureText(failed: number): string | null {
 /** The plan of the day at a glance: clock, now and next, the day's timeline and the tiles. */
 export function HomeScreen() {
   const repos = reposOf();
-  const shown = useShown();
   const [data, setData] = useState<HomeData>(NOTHING_YET);
   const [now, setNow] = useState(() => new Date());
-  const [busy, setBusy] = useState(false);
   // A failed load changes nothing and says nothing; the next trigger tries again.
   const { reload } = useCacheFirstPasses(async (pass) => {
     const next = await loadHome(pass.repos);
@@ -92,19 +89,20 @@ export function HomeScreen() {
   }, [reload]);
   useDidPopNext(() => void reload());
 
-  const applyScene = async (scene: LightScene) => {
-    setBusy(true);
-    try {
-      const result = await repos.lights.applyScene(scene);
-      if (!shown.current) return;
-      const text = sceneFailureText(result.failed.length);
-      if (text !== null) AppToast.show(text);
-    } catch {
-      if (shown.current) AppToast.show("The lights could not be reached.");
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  // A scene changes no dashboard read, so it reloads nothing; one runs at a time.
+  const { busy, checked } = useWrite<"scene">();
+  const lights = repos.lights;
+  const applyScene = useCallback(
+    (scene: LightScene) =>
+      checked("scene", async () => {
+        try {
+          return sceneFailureText((await lights.applyScene(scene)).failed.length);
+        } catch {
+          return "The lights could not be reached.";
+        }
+      }),
+    [checked, lights],
+  );
 
   const tiles = [
     data.mail.connected && (data.mail.unread ?? 0) > 0 && (
@@ -115,7 +113,7 @@ export function HomeScreen() {
       <LightsTile
         key="lights"
         lights={data.lights}
-        busy={busy}
+        busy={busy !== null}
         onScene={(s) => void applyScene(s)}
       />
     ),

@@ -7,6 +7,7 @@ import type { PagesRepository } from "../../data/repositories/repositories";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
 import { AppButton, PowerSwitch, SegmentedBar } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
+import { useWrite } from "../../screen/use_write";
 import { repoNamesOf, submitted, usePageForm } from "./page_form_state";
 import css from "./pages_screen.module.css";
 
@@ -23,20 +24,31 @@ export function pageDialogTitle(page: SitePage | null): string {
   return `Edit ${page.name === "" ? page.slug : page.name}`;
 }
 
-/** Opens the page form; answers its values, or undefined when it was closed without saving. */
-export function showPageDialog(
+/** What the form sends its values with, and the screen's list after the server took them. */
+export interface PageSave {
+  /** Creates or updates the page; throws the refusal. */
+  readonly save: (input: PageInput) => Promise<unknown>;
+  readonly reload: () => Promise<unknown>;
+}
+
+/**
+ * Opens the page form, which sends its values itself: it closes once the server took them and
+ * stays open with them when it refused.
+ */
+export async function showPageDialog(
   pages: PagesRepository,
   page: SitePage | null,
   projects: ValueNotifier<readonly Project[]>,
-): Promise<PageInput | undefined> {
-  return showAppDialog<PageInput>((close) => (
+  saving: PageSave,
+): Promise<void> {
+  await showAppDialog<never>((close) => (
     <AppDialogShell title={pageDialogTitle(page)}>
       <PageFormBody
         pages={pages}
         page={page}
         projects={projects}
-        onCancel={() => close()}
-        onSubmit={close}
+        saving={saving}
+        onClose={() => close()}
       />
     </AppDialogShell>
   ));
@@ -47,8 +59,8 @@ interface PageFormBodyProps {
   readonly page: SitePage | null;
   /** The screen's project list, which may still arrive while the form is open. */
   readonly projects: ValueNotifier<readonly Project[]>;
-  readonly onCancel: () => void;
-  readonly onSubmit: (input: PageInput) => void;
+  readonly saving: PageSave;
+  readonly onClose: () => void;
 }
 
 // A select of texts whose value is none while the text is empty.
@@ -57,7 +69,8 @@ function textItems(names: readonly string[]): readonly (readonly [string | null,
 }
 
 export function PageFormBody(props: PageFormBodyProps) {
-  const { pages, page, onCancel, onSubmit } = props;
+  const { pages, page, saving, onClose } = props;
+  const { busy, run } = useWrite<"save">(saving.reload);
   const projects = useSyncExternalStore(props.projects.subscribe, () => props.projects.value);
   const form = usePageForm(pages, page, projects);
   const { input, change } = form;
@@ -69,11 +82,12 @@ export function PageFormBody(props: PageFormBodyProps) {
       onChanged={(folder) => change((i) => ({ ...i, folder }))}
     />
   );
-  const submit = () => {
+  const submit = async () => {
     const result = submitted(input);
     if ("error" in result) form.setSlugError(result.error);
-    else onSubmit(result.input);
+    else if ((await run("save", () => saving.save(result.input))) !== null) onClose();
   };
+  const idle = busy === null;
   return (
     <div className={css.form}>
       <Field label="Slug">
@@ -149,8 +163,12 @@ export function PageFormBody(props: PageFormBodyProps) {
         </p>
       )}
       <div className={css.buttons}>
-        <AppButton label="Cancel" onPressed={onCancel} />
-        <AppButton label={page ? "Save" : "Create page"} variant="primary" onPressed={submit} />
+        <AppButton label="Cancel" onPressed={idle ? onClose : null} />
+        <AppButton
+          label={idle ? (page ? "Save" : "Create page") : "Saving…"}
+          variant="primary"
+          onPressed={idle ? () => void submit() : null}
+        />
       </div>
     </div>
   );

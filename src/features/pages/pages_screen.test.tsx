@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp, signInAs, testScope } from "../../app_test_scope";
 import type { Project } from "../../data/models/git";
-import { readSitePage } from "../../data/models/pages";
+import { readSitePage, type SitePage } from "../../data/models/pages";
+import { ApiException } from "../../data/http/api_client";
 import type { PagesRepository } from "../../data/repositories/repositories";
 import { fakeGit, fakePages, fakeRepositories } from "../../data/repositories/fake_repositories";
 import { closeAllModals } from "../../widgets/overlay";
@@ -126,6 +127,48 @@ describe("PagesScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Create page" }));
     expect(await screen.findByText("Use letters, digits, . _ - (max. 64).")).toBeTruthy();
     expect(pages.create).not.toHaveBeenCalled();
+  });
+
+  it("while one switch saves, another page's switch and a new page still go out", async () => {
+    const switched = deferred<SitePage>();
+    const pages = fakePages({
+      pages: vi.fn(async () => [readSitePage({ slug: "docs" }), readSitePage({ slug: "blog" })]),
+      setEnabled: vi.fn(() => switched.promise),
+    });
+    await mount(pages, [project("alpha", ["site"])]);
+    fireEvent.click(await screen.findByRole("switch", { name: "docs online" }));
+    fireEvent.click(screen.getByRole("switch", { name: "blog online" }));
+    expect(vi.mocked(pages.setEnabled).mock.calls).toEqual([
+      ["docs", false],
+      ["blog", false],
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "New page" }));
+    fireEvent.change(await screen.findByLabelText("Slug"), { target: { value: "notes" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create page" }));
+    await waitFor(() => expect(pages.create).toHaveBeenCalledTimes(1));
+    await act(async () => switched.resolve(readSitePage({ slug: "docs", enabled: false })));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "New page" })).toBeNull());
+  });
+
+  it("a refused new page keeps the form open with what was typed and says why", async () => {
+    const pages = fakePages({
+      create: vi.fn(async () => {
+        throw new ApiException(409, "That slug is taken.", false, {});
+      }),
+    });
+    await mount(pages, [project("alpha", ["site"])]);
+    fireEvent.click(await screen.findByRole("button", { name: "New page" }));
+    fireEvent.change(await screen.findByLabelText("Slug"), { target: { value: "docs" } });
+    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Docs" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create page" }));
+    expect(await screen.findByText("That slug is taken.")).toBeTruthy();
+    expect(pages.create).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("heading", { name: "New page" })).toBeTruthy();
+    expect((screen.getByLabelText("Slug") as HTMLInputElement).value).toBe("docs");
+    expect((screen.getByLabelText("Name") as HTMLInputElement).value).toBe("Docs");
+    expect(screen.getByRole("button", { name: "Create page" }).hasAttribute("disabled")).toBe(
+      false,
+    );
   });
 
   it("shows a refused switch as a toast and leaves the page as it was", async () => {

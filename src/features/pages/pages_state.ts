@@ -26,6 +26,8 @@ export interface PagesActions {
   readonly remove: (page: SitePage) => void;
 }
 
+type PageWrite = `switch:${string}` | `remove:${string}`;
+
 const START: PagesView = { pages: null, loading: true };
 
 /** Newest change first; the server's order stays for pages changed at the same moment. */
@@ -58,22 +60,23 @@ export function usePagesView(): { readonly view: PagesView; readonly actions: Pa
     },
     () => setView((v) => ({ ...v, loading: false })),
   );
-  const write = useWrite<string>(reload);
+  // Each page's switch and deletion is its own action: one page's save never holds back
+  // another's, nor a page the form sends meanwhile (the form writes through its own runner).
+  const write = useWrite<PageWrite>(reload, { concurrent: true });
 
   const toggle = useCallback(
-    (page: SitePage) => void write.run(page.slug, () => pages.setEnabled(page.slug, !page.enabled)),
+    (page: SitePage) =>
+      void write.run(`switch:${page.slug}`, () => pages.setEnabled(page.slug, !page.enabled)),
     [pages, write],
   );
 
   const edit = useCallback(
-    (page: SitePage | null) => {
-      void (async () => {
-        const input = await showPageDialog(pages, page, projects);
-        if (!input || !shown.current) return;
-        await write.run("", () => (page ? pages.update(page.slug, input) : pages.create(input)));
-      })();
-    },
-    [pages, projects, shown, write],
+    (page: SitePage | null) =>
+      void showPageDialog(pages, page, projects, {
+        save: (input) => (page ? pages.update(page.slug, input) : pages.create(input)),
+        reload,
+      }),
+    [pages, projects, reload],
   );
 
   const remove = useCallback(
@@ -81,13 +84,13 @@ export function usePagesView(): { readonly view: PagesView; readonly actions: Pa
       void (async () => {
         const sure = await confirmAction("Delete page?", removeMessage(page), "Delete page");
         if (!sure || !shown.current) return;
-        await write.run("", () => pages.remove(page.slug));
+        await write.run(`remove:${page.slug}`, () => pages.remove(page.slug));
       })();
     },
     [pages, shown, write],
   );
 
-  // Only a switch names its page as busy; the form's writes run under the empty key.
-  const busy = write.busy === "" ? null : write.busy;
+  // The busy slug is the page whose switch changed last.
+  const busy = write.busy?.startsWith("switch:") ? write.busy.slice("switch:".length) : null;
   return { view, actions: { reload, busy, toggle, edit, remove } };
 }
