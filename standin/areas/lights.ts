@@ -191,6 +191,9 @@ export function lightsArea(router: Router, state: StandinState): void {
       return fail(400, body["kind"] === "wled" ? "not_wled" : "not_shelly");
     const id = account.nextId++;
     account.devices.set(id, addedDevice(id, name, url, body["kind"]));
+    // The kind chosen on adding is the light's profile until the person changes it; a light
+    // without one would read as WLED in the client.
+    account.profiles.set(id, { kind: body["kind"], scenes: [] });
     return reply(200, { id });
   });
 
