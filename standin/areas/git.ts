@@ -15,6 +15,7 @@ import {
 import { commitDetail } from "./git_commit_reads";
 import { initBare, repoDir, seedRepositories } from "./git_seed";
 import {
+  canRead,
   newGitAreaState,
   newSecret,
   repoKey,
@@ -50,10 +51,6 @@ export async function gitArea(router: Router, state: StandinState): Promise<void
   route("post", "/git/delete", deleteRepo);
   route("post", "/git/tokens/new", createToken);
   route("post", "/git/tokens/delete", deleteToken);
-}
-
-function canSee(area: GitAreaState, user: string, r: RepoRecord): boolean {
-  return !r.isPrivate || area.projects.get(r.project)?.owner === user;
 }
 
 function repoObject(r: RepoRecord): Record<string, unknown> {
@@ -95,7 +92,7 @@ function target(
   const name = typeof source.name === "string" ? source.name : "";
   if (!NAME.test(project) || !NAME.test(name)) return fail(400, "Invalid repository name.");
   const record = area.repos.get(repoKey(project, name));
-  if (!record || !canSee(area, ctx.user, record)) return fail(404, "Repository not found.");
+  if (!record || !canRead(area, ctx.user, record)) return fail(404, "Repository not found.");
   return { record, dir: repoDir(area.root, project, name) };
 }
 
@@ -106,7 +103,7 @@ function listProjects(ctx: RouteContext, area: GitAreaState): unknown {
     .map((p) => ({
       p,
       repos: [...area.repos.values()].filter(
-        (r) => r.project === p.name && canSee(area, ctx.user, r),
+        (r) => r.project === p.name && canRead(area, ctx.user, r),
       ),
     }))
     .filter(({ p, repos }) => p.owner === ctx.user || repos.length > 0)

@@ -36,6 +36,11 @@ export interface GitAreaState {
   readonly busy: Set<string>;
 }
 
+/** Whether the account may read the repository: a public one, or one of its own projects. */
+export function canRead(area: GitAreaState, user: string, r: RepoRecord): boolean {
+  return !r.isPrivate || area.projects.get(r.project)?.owner === user;
+}
+
 export const repoKey = (project: string, name: string): string => `${project}/${name}`;
 
 const iso = (seconds: number): string => new Date(seconds * 1000).toISOString();
