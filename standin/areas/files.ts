@@ -12,7 +12,6 @@ import {
   archiveItem,
   clientPath,
   diskPath,
-  folderTotals,
   newFilesAreaState,
   sweepArchive,
   type FileAccount,
@@ -92,7 +91,7 @@ async function listFolder(ctx: RouteContext, account: FileAccount): Promise<unkn
 }
 
 async function usage(_: RouteContext, account: FileAccount): Promise<unknown> {
-  const { bytes, files } = await folderTotals(account.root);
+  const { bytes, files } = await account.usage.read();
   return {
     folder: "/",
     files,
@@ -200,7 +199,10 @@ async function restore(ctx: RouteContext, account: FileAccount): Promise<unknown
     await archiveItem(account, target.path, target.disk);
   }
   await mkdir(dirname(target.disk), { recursive: true });
-  await rename(join(account.archiveDir, item.id, item.name), target.disk);
+  await account.usage.change(async () => {
+    await rename(join(account.archiveDir, item.id, item.name), target.disk);
+    return { bytes: item.size, files: item.files };
+  });
   account.archive.delete(item.id);
   await rm(join(account.archiveDir, item.id), { recursive: true, force: true });
   return reply(200, { ok: true, path: item.originalPath });
