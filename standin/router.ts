@@ -135,7 +135,4 @@ export class Router {
   }
 }
 
-/** An area of the stand-in: registers its routes on the router over the shared state. */
-export type Area<State> = (router: Router, state: State) => void;
-
 export type { ServerResponse };

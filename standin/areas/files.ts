@@ -4,13 +4,14 @@ import { dirname, extname, join } from "node:path";
 import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type RouteReply, type Router } from "../router";
 import type { ServerResponse } from "node:http";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import {
   QUOTA_BYTES,
   RETENTION_DAYS,
   accountOf,
   archiveItem,
   clientPath,
+  dropAccount,
   diskPath,
   newFilesAreaState,
   sweepArchive,
@@ -36,7 +37,7 @@ export function filesStateOf(state: StandinState): FilesAreaState {
 }
 
 /** The file store below "/files": a real folder per account, and its archive. */
-export function filesArea(router: Router, state: StandinState): void {
+export function filesArea(router: Router, state: StandinState): ForgetAccount {
   const area = filesStateOf(state);
   const route = (method: "get" | "post", path: string, handler: Handler) =>
     router[method](path, async (ctx, res) => handler(ctx, await accountOf(area, ctx.user), res));
@@ -50,6 +51,8 @@ export function filesArea(router: Router, state: StandinState): void {
   route("post", "/files/archive/delete", purge);
   route("post", "/files/archive/restore", restore);
   route("post", "/files/archive/empty", emptyArchive);
+
+  return (name) => dropAccount(area, name);
 }
 
 type Place = { readonly path: string; readonly disk: string };

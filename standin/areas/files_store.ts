@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import { lstat, mkdir, mkdtemp, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { isAbsolute, join, relative, resolve, sep } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { randomBytes } from "node:crypto";
 import { seedFiles, type SeededArchiveItem } from "./files_seed";
 import { folderTotals, UsageTally } from "./files_usage";
@@ -43,6 +43,14 @@ export interface FilesAreaState {
 
 export function newFilesAreaState(): FilesAreaState {
   return { accounts: new Map() };
+}
+
+/** Drops the account's store with its folder and archive on disk. */
+export async function dropAccount(area: FilesAreaState, user: string): Promise<void> {
+  const account = area.accounts.get(user);
+  area.accounts.delete(user);
+  const root = await account?.then((a) => a.root).catch(() => null);
+  if (root) await rm(dirname(root), { recursive: true, force: true });
 }
 
 /** The account's store, seeded on first use. */

@@ -1,7 +1,7 @@
 import { rm } from "node:fs/promises";
 import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type RouteReply, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import {
   aheadBehind,
   blob,
@@ -16,6 +16,7 @@ import { commitDetail } from "./git_commit_reads";
 import { initBare, repoDir, seedRepositories } from "./git_seed";
 import {
   canRead,
+  forgetGitAccount,
   newGitAreaState,
   newSecret,
   repoKey,
@@ -32,7 +33,7 @@ const MAX_SKIP = 2 ** 31 - 1;
 type Handler = (ctx: RouteContext, area: GitAreaState) => unknown;
 
 /** Git hosting below "/git" over real repositories, seeded for "demo" and "admin". */
-export async function gitArea(router: Router, state: StandinState): Promise<void> {
+export async function gitArea(router: Router, state: StandinState): Promise<ForgetAccount> {
   const seed = await seedRepositories();
   const area = areaState(state, "git", () => newGitAreaState(seed.root, seed.builtAt));
   const route = (method: "get" | "post", path: string, handler: Handler) =>
@@ -51,6 +52,8 @@ export async function gitArea(router: Router, state: StandinState): Promise<void
   route("post", "/git/delete", deleteRepo);
   route("post", "/git/tokens/new", createToken);
   route("post", "/git/tokens/delete", deleteToken);
+
+  return (name) => forgetGitAccount(area, name);
 }
 
 function repoObject(r: RepoRecord): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { bodyOf } from "../body";
 import { fail, type RouteContext, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import { refs, resolveCommit, tree } from "./git_reads";
 import { filesStateOf } from "./files";
 import { accountOf, clientPath, diskPath, itemAt } from "./files_store";
@@ -148,7 +148,7 @@ async function pageJson(state: StandinState, ctx: RouteContext, page: PageRecord
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 /** "/pages": the user's published pages, each a git branch folder or a storage folder. */
-export function pagesArea(router: Router, state: StandinState): void {
+export function pagesArea(router: Router, state: StandinState): ForgetAccount {
   const area = pagesOf(state);
   const own = (ctx: RouteContext, slug: unknown) =>
     area.pages.find((p) => p.slug === slug && p.owner === ctx.user);
@@ -211,4 +211,9 @@ export function pagesArea(router: Router, state: StandinState): void {
     area.pages.splice(area.pages.indexOf(page), 1);
     return { ok: true };
   });
+
+  return (name) => {
+    const kept = area.pages.filter((p) => p.owner !== name);
+    area.pages.splice(0, area.pages.length, ...kept);
+  };
 }

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 
 /** The largest upload the store takes. */
 export const MAX_UPLOAD_BYTES = 1024 * 1024 * 1024;
@@ -84,7 +84,7 @@ function keyMatches(given: string, key: string): boolean {
 }
 
 /** "/public": the store's files, its settings and the upload scripts use. */
-export function publicStoreArea(router: Router, state: StandinState): void {
+export function publicStoreArea(router: Router, state: StandinState): ForgetAccount {
   const store = publicStoreOf(state);
 
   router.get("/public/files", () => ({
@@ -119,6 +119,14 @@ export function publicStoreArea(router: Router, state: StandinState): void {
     open: true,
     stream: true,
   });
+
+  // What the account put there goes with it; what came without an account stays.
+  return async (name) => {
+    const gone = store.files.filter((f) => f.uploader === name);
+    const kept = store.files.filter((f) => f.uploader !== name);
+    store.files.splice(0, store.files.length, ...kept);
+    await Promise.all(gone.map((f) => unlink(join(store.dir, f.id)).catch(() => undefined)));
+  };
 }
 
 async function upload(
