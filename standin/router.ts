@@ -109,6 +109,11 @@ export class Router {
     return this.add("DELETE", pattern, handler, options);
   }
 
+  /** Every route's method and pattern, in the order they were added. */
+  list(): readonly { readonly method: string; readonly pattern: string }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: `/${r.segments.join("/")}` }));
+  }
+
   /** The first route whose method and pattern match, with its decoded parameters. */
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     const parts = splitPath(path);

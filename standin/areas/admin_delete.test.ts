@@ -15,6 +15,9 @@ import { lightsStateOf } from "./lights";
 type Json = Record<string, unknown>;
 type Pick = (answer: ApiAnswer, name: string) => unknown;
 
+/** Three accounts' seeds of 10,000 files and their sign-ins' hashing; slow on a busy machine. */
+const SLOW_MS = 60_000;
+
 let standin: Standin;
 let admin = "";
 
@@ -130,35 +133,39 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 describe("deleting an account", () => {
-  it("leaves nothing for a new account of the same name", async () => {
-    const demo = issueToken(standin.state, "demo").token;
-    await makeState(demo);
-    const fresh = await newAccount("fresh-one", "fresh-pass-1");
-    const old = await readAll(demo, "demo");
-    const emptyFacts = await adminFacts("fresh-one");
-    expect(await adminFacts("demo")).not.toEqual(emptyFacts);
-    const oldFolder = (await filesStateOf(standin.state).accounts.get("demo"))?.root ?? "";
-    const ticket = (await call(demo, "POST", "/machine/terminals/ticket", { id: 2 })).json;
-    const terminal = await openTerminal(standin, String(ticket["ticket"]));
-    expect(await terminal.next()).toMatchObject({ type: "hostkey" });
-    const unused = (await call(demo, "POST", "/machine/terminals/ticket", { id: 2 })).json;
+  it(
+    "leaves nothing for a new account of the same name",
+    async () => {
+      const demo = issueToken(standin.state, "demo").token;
+      await makeState(demo);
+      const fresh = await newAccount("fresh-one", "fresh-pass-1");
+      const old = await readAll(demo, "demo");
+      const emptyFacts = await adminFacts("fresh-one");
+      expect(await adminFacts("demo")).not.toEqual(emptyFacts);
+      const oldFolder = (await filesStateOf(standin.state).accounts.get("demo"))?.root ?? "";
+      const ticket = (await call(demo, "POST", "/machine/terminals/ticket", { id: 2 })).json;
+      const terminal = await openTerminal(standin, String(ticket["ticket"]));
+      expect(await terminal.next()).toMatchObject({ type: "hostkey" });
+      const unused = (await call(demo, "POST", "/machine/terminals/ticket", { id: 2 })).json;
 
-    expect((await call(admin, "POST", "/admin/users/delete", { name: "demo" })).status).toBe(200);
-    expect(await terminal.next()).toEqual({ type: "error", error: "not_found" });
-    expect(await terminal.next()).toBe("closed");
-    expect(existsSync(oldFolder)).toBe(false);
+      expect((await call(admin, "POST", "/admin/users/delete", { name: "demo" })).status).toBe(200);
+      expect(await terminal.next()).toEqual({ type: "error", error: "not_found" });
+      expect(await terminal.next()).toBe("closed");
+      expect(existsSync(oldFolder)).toBe(false);
 
-    const heir = await newAccount("demo", "heir-pass-1");
-    const late = await openTerminal(standin, String(unused["ticket"]));
-    expect(await late.next()).toEqual({ type: "error", error: "invalid_ticket" });
-    // Read after the deletion: what the old owner shared (its public repositories) went too.
-    const empty = await readAll(fresh, "fresh-one");
-    const after = await readAll(heir, "demo");
-    for (const [i, [area]] of READS.entries()) {
-      // What the old owner had shows in every read, so each comparison means something.
-      expect(old[i], `${area} of the old owner`).not.toEqual(empty[i]);
-      expect(after[i], `${area} of the new holder`).toEqual(empty[i]);
-    }
-    expect(await adminFacts("demo")).toEqual(emptyFacts);
-  });
+      const heir = await newAccount("demo", "heir-pass-1");
+      const late = await openTerminal(standin, String(unused["ticket"]));
+      expect(await late.next()).toEqual({ type: "error", error: "invalid_ticket" });
+      // Read after the deletion: what the old owner shared (its public repositories) went too.
+      const empty = await readAll(fresh, "fresh-one");
+      const after = await readAll(heir, "demo");
+      for (const [i, [area]] of READS.entries()) {
+        // What the old owner had shows in every read, so each comparison means something.
+        expect(old[i], `${area} of the old owner`).not.toEqual(empty[i]);
+        expect(after[i], `${area} of the new holder`).toEqual(empty[i]);
+      }
+      expect(await adminFacts("demo")).toEqual(emptyFacts);
+    },
+    SLOW_MS,
+  );
 });

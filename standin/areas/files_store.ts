@@ -98,14 +98,21 @@ function archiveRecord(
   };
 }
 
+/** The most bytes of one name the file system takes. */
+const NAME_MAX_BYTES = 255;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 /**
  * The canonical client path of a request's path text, or null when it is refused: not a text,
- * not starting with "/", or holding NUL or a ".." segment.
+ * not starting with "/", holding NUL, a ".." segment, a name longer than the file system takes
+ * or a lone surrogate (no name on disk can hold it; it would be stored as another character).
  */
 export function clientPath(value: unknown): string | null {
   if (typeof value !== "string" || !value.startsWith("/") || value.includes("\0")) return null;
+  if (LONE_SURROGATE.test(value)) return null;
   const pieces = value.split("/").filter((p) => p !== "" && p !== ".");
   if (pieces.includes("..")) return null;
+  if (pieces.some((p) => Buffer.byteLength(p) > NAME_MAX_BYTES)) return null;
   return `/${pieces.join("/")}`;
 }
 

@@ -51,6 +51,9 @@ describe("UsageTally", () => {
   });
 });
 
+/** The seed of 10,000 files and a walk of them after every step; slow on a busy machine. */
+const SLOW_MS = 60_000;
+
 describe("/files/usage as the files change", () => {
   let standin: Standin;
   let token = "";
@@ -75,57 +78,61 @@ describe("/files/usage as the files change", () => {
     return items.find((i) => i.name === name)?.id;
   };
 
-  it("matches a fresh walk of the folder after every kind of change", async () => {
-    const notes = await sizeOf("Notes.MD");
-    const data = await sizeOf("data.json");
-    const replaced = await sizeOf("Mixed/readme");
-    const steps: { name: string; act: () => Promise<unknown>; change: Totals }[] = [
-      { name: "mkdir", act: () => call("/files/mkdir", { path: "/U" }), change: zero },
-      {
-        name: "move",
-        act: () => call("/files/move", { from: "/Notes.MD", to: "/U/Notes.MD" }),
-        change: zero,
-      },
-      {
-        name: "delete a folder",
-        act: () => call("/files/delete", { path: "/U" }),
-        change: { bytes: -notes, files: -1 },
-      },
-      {
-        name: "restore it",
-        act: async () => call("/files/archive/restore", { id: await archivedId("U") }),
-        change: { bytes: notes, files: 1 },
-      },
-      {
-        name: "delete a file",
-        act: () => call("/files/delete", { path: "/data.json" }),
-        change: { bytes: -data, files: -1 },
-      },
-      {
-        name: "purge it",
-        act: async () => call("/files/archive/delete", { id: await archivedId("data.json") }),
-        change: zero,
-      },
-      {
-        name: "move over an item",
-        act: () =>
-          call("/files/move", { from: "/Mixed/Readme", to: "/Mixed/readme", overwrite: true }),
-        change: { bytes: -replaced, files: -1 },
-      },
-      { name: "empty the archive", act: () => call("/files/archive/empty", {}), change: zero },
-    ];
-    let before = await figure();
-    expect(before).toEqual(await folderTotals(account.root));
-    for (const step of steps) {
-      expect((await step.act()) as { status: number }, step.name).toMatchObject({ status: 200 });
-      const after = await figure();
-      expect(after, step.name).toEqual(await folderTotals(account.root));
-      expect({ bytes: after.bytes - before.bytes, files: after.files - before.files }).toEqual(
-        step.change,
-      );
-      before = after;
-    }
-  });
+  it(
+    "matches a fresh walk of the folder after every kind of change",
+    async () => {
+      const notes = await sizeOf("Notes.MD");
+      const data = await sizeOf("data.json");
+      const replaced = await sizeOf("Mixed/readme");
+      const steps: { name: string; act: () => Promise<unknown>; change: Totals }[] = [
+        { name: "mkdir", act: () => call("/files/mkdir", { path: "/U" }), change: zero },
+        {
+          name: "move",
+          act: () => call("/files/move", { from: "/Notes.MD", to: "/U/Notes.MD" }),
+          change: zero,
+        },
+        {
+          name: "delete a folder",
+          act: () => call("/files/delete", { path: "/U" }),
+          change: { bytes: -notes, files: -1 },
+        },
+        {
+          name: "restore it",
+          act: async () => call("/files/archive/restore", { id: await archivedId("U") }),
+          change: { bytes: notes, files: 1 },
+        },
+        {
+          name: "delete a file",
+          act: () => call("/files/delete", { path: "/data.json" }),
+          change: { bytes: -data, files: -1 },
+        },
+        {
+          name: "purge it",
+          act: async () => call("/files/archive/delete", { id: await archivedId("data.json") }),
+          change: zero,
+        },
+        {
+          name: "move over an item",
+          act: () =>
+            call("/files/move", { from: "/Mixed/Readme", to: "/Mixed/readme", overwrite: true }),
+          change: { bytes: -replaced, files: -1 },
+        },
+        { name: "empty the archive", act: () => call("/files/archive/empty", {}), change: zero },
+      ];
+      let before = await figure();
+      expect(before).toEqual(await folderTotals(account.root));
+      for (const step of steps) {
+        expect((await step.act()) as { status: number }, step.name).toMatchObject({ status: 200 });
+        const after = await figure();
+        expect(after, step.name).toEqual(await folderTotals(account.root));
+        expect({ bytes: after.bytes - before.bytes, files: after.files - before.files }).toEqual(
+          step.change,
+        );
+        before = after;
+      }
+    },
+    SLOW_MS,
+  );
 });
 
 const zero: Totals = { bytes: 0, files: 0 };
