@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { accountsOf } from "./areas/accounts";
@@ -48,6 +49,8 @@ const SWEEP_MS = 60_000;
 const QUERY_BYTES = 12_000;
 
 const LONG = "a".repeat(5000);
+/** What an option that reached a command line would make. */
+const MARKER = join(tmpdir(), `ambrel-probe-${process.pid}`);
 const KINDS: readonly (readonly [string, unknown])[] = [
   ["dot segments", "/../../../etc/passwd"],
   ["a lone dot-dot", ".."],
@@ -57,7 +60,7 @@ const KINDS: readonly (readonly [string, unknown])[] = [
   ["NUL", "a\u0000b"],
   ["backslashes", "..\\..\\windows\\win.ini"],
   ["an absolute path", "/etc/passwd"],
-  ["an option-like word", "--upload-pack=touch /tmp/x"],
+  ["an option-like word", `--upload-pack=touch ${MARKER}`],
   ["a 5,000-character word", LONG],
   ["a name too long for the file system", `/${"é".repeat(300)}`],
   ["a lone surrogate", "\ud800x"],
@@ -149,16 +152,20 @@ async function send(method: string, path: string, body: string | undefined): Pro
   return res.status;
 }
 
-/** The routes that answered 500, as "METHOD pattern". */
-async function sweep(request: (method: string, pattern: string) => Promise<number>) {
+/**
+ * The routes that answered 500 (or whose request the server could not even read, 431), as
+ * "METHOD pattern status", and what the handlers threw.
+ */
+async function sweep(request: (method: string, pattern: string) => Promise<readonly number[]>) {
   const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
   const failed: string[] = [];
   // A few at a time: the git routes start processes.
   const queue = [...routes];
   const worker = async () => {
     for (let r = queue.shift(); r !== undefined; r = queue.shift()) {
-      const status = await request(r.method, r.pattern);
-      if (status === 500 || status === 431) failed.push(`${r.method} ${r.pattern} ${status}`);
+      for (const status of new Set(await request(r.method, r.pattern))) {
+        if (status === 500 || status === 431) failed.push(`${r.method} ${r.pattern} ${status}`);
+      }
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
@@ -176,7 +183,7 @@ describe("every route with hostile input", () => {
     "answers %s everywhere without a server error",
     async (_, value) => {
       const result = await sweep(async (method, pattern) => {
-        let worst = 0;
+        const statuses: number[] = [];
         for (const anchors of VARIANTS) {
           if (anchors !== VARIANTS[0] && CLEARING.test(pattern)) continue;
           const fields = BODY_KEYS.map((k) => [k, Object.hasOwn(anchors, k) ? anchors[k] : value]);
@@ -184,12 +191,13 @@ describe("every route with hostile input", () => {
           // The body goes with the first query only: it is the same for all of them.
           for (const [i, query] of queriesOf(value, anchors).entries()) {
             const path = `${pathOf(pattern, value)}?${query}`;
-            worst = Math.max(worst, await send(method, path, i === 0 || !body ? body : "{}"));
+            statuses.push(await send(method, path, i === 0 || !body ? body : "{}"));
           }
         }
-        return worst;
+        return statuses;
       });
       expect(result).toEqual({ failed: [], thrown: [] });
+      expect(existsSync(MARKER)).toBe(false);
     },
     SWEEP_MS,
   );
@@ -197,9 +205,9 @@ describe("every route with hostile input", () => {
   it.each(BODIES)(
     "answers %s everywhere without a server error",
     async (_, body) => {
-      const result = await sweep((method, pattern) =>
-        send(method, pathOf(pattern, "x"), method === "GET" ? undefined : body),
-      );
+      const result = await sweep(async (method, pattern) => [
+        await send(method, pathOf(pattern, "x"), method === "GET" ? undefined : body),
+      ]);
       expect(result).toEqual({ failed: [], thrown: [] });
     },
     SWEEP_MS,
