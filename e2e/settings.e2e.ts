@@ -145,11 +145,12 @@ describe("the device blocks", () => {
     await page.getByRole("button", { name: "Add light" }).click();
     await toast(page, "Light added.").waitFor();
     const light = group(page, "Porch lamp");
-    // The server keeps no profile for a new light yet, so the row shows one of WLED without scenes.
-    await light.getByText("10.0.0.9 · WLED · follows its kind").waitFor();
-    await light.getByRole("button", { expanded: false }).click();
-    await light.getByRole("button", { name: "Shelly", exact: true }).click();
+    // The light keeps the kind it was added with, and no scenes yet.
     await light.getByText("10.0.0.9 · Shelly · follows its kind").waitFor();
+    await light.getByRole("button", { expanded: false }).click();
+    expect(
+      await light.getByRole("button", { name: "Shelly", exact: true }).getAttribute("aria-pressed"),
+    ).toBe("true");
     await light.getByRole("button", { name: "LED", exact: true }).click();
     await light.getByText("10.0.0.9 · Shelly · LED").waitFor();
     await light.getByRole("button", { name: "Lights Off" }).click();
