@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { dhbwStateOf, portalTimingOf } from "../standin/areas/connections";
-import { lightsOf } from "../standin/areas/lights";
 import { startE2E, type E2E } from "./harness";
 import { confirmTap, group, openSettings, toast } from "./settings_kit";
 import { field, signInAsDemo } from "./sign_in";
@@ -25,13 +24,6 @@ afterEach(async () => {
 });
 
 const demo = () => dhbwStateOf(e2e.standin.state, "demo");
-/** The label of the kind the stand-in's profile gives demo's light of that name. */
-function serverKind(name: string): string {
-  const lights = lightsOf(e2e.standin.state, "demo");
-  const light = [...lights.devices.values()].find((d) => d.name === name);
-  const kind = light === undefined ? undefined : lights.profiles.get(light.id)?.kind;
-  return kind === "shelly" ? "Shelly" : "WLED";
-}
 const heading = (name: string) => page.getByRole("heading", { level: 1, name, exact: true });
 const back = () => page.getByRole("button", { name: "Back to Settings" }).click();
 const block = (title: string) =>
@@ -154,11 +146,12 @@ describe("the device blocks", () => {
     await page.getByRole("button", { name: "Add light" }).click();
     await toast(page, "Light added.").waitFor();
     const light = group(page, "Porch lamp");
-    // The row shows the kind of the server's profile for the new light (WLED when it has none).
-    await light.getByText(`10.0.0.9 · ${serverKind("Porch lamp")} · follows its kind`).waitFor();
-    await light.getByRole("button", { expanded: false }).click();
-    await light.getByRole("button", { name: "Shelly", exact: true }).click();
+    // The light keeps the kind it was added with, and no scenes yet.
     await light.getByText("10.0.0.9 · Shelly · follows its kind").waitFor();
+    await light.getByRole("button", { expanded: false }).click();
+    expect(
+      await light.getByRole("button", { name: "Shelly", exact: true }).getAttribute("aria-pressed"),
+    ).toBe("true");
     await light.getByRole("button", { name: "LED", exact: true }).click();
     await light.getByText("10.0.0.9 · Shelly · LED").waitFor();
     await light.getByRole("button", { name: "Lights Off" }).click();

@@ -31,6 +31,8 @@ export interface StandinControl {
   addGrade(user: string, grade: AddedGrade): void;
   /** A new unread notification at the top of the inbox of `user`. */
   addNotification(user: string, notification: NewNotification): void;
+  /** Every route below "/api": its method and pattern. */
+  routes(): readonly { readonly method: string; readonly pattern: string }[];
 }
 
 export function makeControl(router: Router, state: StandinState): StandinControl {
@@ -54,5 +56,6 @@ export function makeControl(router: Router, state: StandinState): StandinControl
     offerRelease: (offer) => offerRelease(state, offer),
     addGrade: (user, grade) => addGrade(state, user, grade),
     addNotification: (user, notification) => void addNotification(state, user, notification),
+    routes: () => router.list(),
   };
 }

@@ -109,6 +109,11 @@ export class Router {
     return this.add("DELETE", pattern, handler, options);
   }
 
+  /** Every route's method and pattern, in the order they were added. */
+  list(): readonly { readonly method: string; readonly pattern: string }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: `/${r.segments.join("/")}` }));
+  }
+
   /** The first route whose method and pattern match, with its decoded parameters. */
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     const parts = splitPath(path);
@@ -134,8 +139,5 @@ export class Router {
     );
   }
 }
-
-/** An area of the stand-in: registers its routes on the router over the shared state. */
-export type Area<State> = (router: Router, state: State) => void;
 
 export type { ServerResponse };

@@ -45,7 +45,7 @@ const TYPES: Record<string, string> = {
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const state = newState();
   const router = new Router();
-  for (const area of areas) await area(router, state);
+  for (const area of areas) state.forgetters.push(await area(router, state));
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, "..", "dist"));
 
   const server = createServer((req, res) => {

@@ -15,12 +15,29 @@ export interface StandinState {
   readonly requests: string[];
   /** Per-area state, keyed by area name; each area keeps its own shape. */
   readonly areas: Map<string, unknown>;
+  /** What every area does when an account is deleted; run by `forgetAccount`. */
+  readonly forgetters: ForgetAccount[];
+}
+
+/**
+ * Drops everything an area keeps of an account that is deleted, so a later account of the same
+ * name starts as any new one. Every area gives one (see `areas`), so a new area cannot leave an
+ * old owner's data behind without saying so.
+ */
+export type ForgetAccount = (name: string) => void | Promise<void>;
+
+/** The forgetter of an area that keeps nothing of any one account. */
+export const KEEPS_NOTHING: ForgetAccount = () => undefined;
+
+/** Runs every area's forgetter for the account, one after the other. */
+export async function forgetAccount(state: StandinState, name: string): Promise<void> {
+  for (const forget of state.forgetters) await forget(name);
 }
 
 export const REQUEST_LOG_LIMIT = 2000;
 
 export function newState(): StandinState {
-  return { tokens: new Map(), requests: [], areas: new Map() };
+  return { tokens: new Map(), requests: [], areas: new Map(), forgetters: [] };
 }
 
 /** Adds a request to the log, dropping the oldest past the limit. */

@@ -40,7 +40,9 @@ export function tmuxRowsOf(listing: string): TmuxRow[] {
 export class ShellHost {
   private readonly base = mkdtempSync(join(tmpdir(), "ambrel-sh-"));
   private readonly places = new Map<string, number>();
-  private readonly shells = new Set<IPty>();
+  private nextPlace = 1;
+  /** Each running shell, with the account it runs for. */
+  private readonly shells = new Map<IPty, string>();
   private noTmuxPath: string | null = null;
   // tmux servers leave the process tree on purpose, so an end of the stand-in must end them itself.
   private readonly onExit = () => this.endNow();
@@ -75,7 +77,7 @@ export class ShellHost {
         TMUX_TMPDIR: place.tmux,
       },
     });
-    this.shells.add(pty);
+    this.shells.set(pty, user);
     pty.onExit(() => this.shells.delete(pty));
     return pty;
   }
@@ -93,34 +95,46 @@ export class ShellHost {
     });
   }
 
+  /** Ends the account's shells and tmux servers and removes their homes. */
+  async forget(user: string): Promise<void> {
+    for (const [pty, owner] of this.shells) {
+      if (owner !== user) continue;
+      pty.kill();
+      this.shells.delete(pty);
+    }
+    const mine = [...this.places].filter(([key]) => key.startsWith(`${user}\u0000`));
+    for (const [key] of mine) this.places.delete(key);
+    await Promise.all(mine.map(([, n]) => this.killTmux(n)));
+    for (const [, n] of mine) {
+      rmSync(join(this.base, "h", String(n)), { recursive: true, force: true });
+      rmSync(this.tmuxDir(n), { recursive: true, force: true });
+    }
+  }
+
   /** Ends every shell and tmux server and removes the temporary folders. */
   async close(): Promise<void> {
     process.off("exit", this.onExit);
     process.off("SIGINT", this.onSignal);
     process.off("SIGTERM", this.onSignal);
-    for (const pty of this.shells) pty.kill();
+    for (const pty of this.shells.keys()) pty.kill();
     this.shells.clear();
-    await Promise.all(
-      [...this.places.values()].map(
-        (n) =>
-          new Promise<void>((done) =>
-            execFile(
-              "tmux",
-              ["kill-server"],
-              {
-                env: { PATH: SEARCH_PATH.join(":"), TMUX_TMPDIR: this.tmuxDir(n) },
-                timeout: 5_000,
-              },
-              () => done(),
-            ),
-          ),
-      ),
-    );
+    await Promise.all([...this.places.values()].map((n) => this.killTmux(n)));
     rmSync(this.base, { recursive: true, force: true });
   }
 
+  private killTmux(n: number): Promise<void> {
+    return new Promise((done) =>
+      execFile(
+        "tmux",
+        ["kill-server"],
+        { env: { PATH: SEARCH_PATH.join(":"), TMUX_TMPDIR: this.tmuxDir(n) }, timeout: 5_000 },
+        () => done(),
+      ),
+    );
+  }
+
   private endNow(): void {
-    for (const pty of this.shells) pty.kill();
+    for (const pty of this.shells.keys()) pty.kill();
     for (const n of this.places.values()) {
       try {
         execFileSync("tmux", ["kill-server"], {
@@ -144,7 +158,7 @@ export class ShellHost {
     let n = this.places.get(key);
     if (n === undefined) {
       // Numbers, not names: an account name never becomes part of a path.
-      n = this.places.size + 1;
+      n = this.nextPlace++;
       this.places.set(key, n);
       mkdirSync(join(this.base, "h", String(n)), { recursive: true });
       mkdirSync(this.tmuxDir(n), { recursive: true, mode: 0o700 });

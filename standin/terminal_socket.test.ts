@@ -1,58 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { machineStateOf, TICKET_MS } from "./areas/machine_state";
 import { startStandin, type Standin } from "./server";
 import { callApi, signInToken } from "./test_client";
 import { hasTmuxHere } from "./terminal_shell";
-import { SOCKET_PATH } from "./terminal_socket";
-
-// A test-side terminal client: control messages as objects, output gathered as text.
-interface Client {
-  readonly ws: WebSocket;
-  /** The next control message, or "closed". */
-  next(): Promise<Record<string, unknown> | "closed">;
-  /** Waits until the gathered output matches. */
-  output(pattern: RegExp): Promise<string>;
-  control(message: object): void;
-  type(text: string): void;
-}
-
-function open(standin: Standin, ticket: string, origin = standin.url): Promise<Client> {
-  const ws = new WebSocket(
-    `${standin.url.replace("http", "ws")}${SOCKET_PATH}?ticket=${ticket}&cols=80&rows=24`,
-    { origin },
-  );
-  const controls: (Record<string, unknown> | "closed")[] = [];
-  let text = "";
-  let changed: () => void = () => {};
-  ws.on("message", (data, binary) => {
-    if (binary) text += data.toString();
-    else controls.push(JSON.parse(data.toString()) as Record<string, unknown>);
-    changed();
-  });
-  ws.on("close", () => {
-    controls.push("closed");
-    changed();
-  });
-  const until = async <T>(ready: () => T | undefined): Promise<T> => {
-    for (;;) {
-      const value = ready();
-      if (value !== undefined) return value;
-      await new Promise<void>((wake) => (changed = wake));
-    }
-  };
-  const client: Client = {
-    ws,
-    next: () => until(() => controls.shift()),
-    output: (pattern) => until(() => (pattern.test(text) ? text : undefined)),
-    control: (message) => ws.send(JSON.stringify(message)),
-    type: (typed) => ws.send(Buffer.from(typed), { binary: true }),
-  };
-  return new Promise((done, refuse) => {
-    ws.once("open", () => done(client));
-    ws.once("unexpected-response", (_, res) => refuse(new Error(String(res.statusCode))));
-  });
-}
+import { openTerminal as open, type TerminalClient } from "./terminal_test_client";
 
 async function signIn(standin: Standin) {
   const token = await signInToken(standin, "demo", "demo-pass-1");
@@ -64,7 +15,7 @@ async function signIn(standin: Standin) {
 }
 
 /** Accepts the key and answers the questions right; gives the message after the login. */
-async function logIn(c: Client, answers = ["ssh-pass-1"]) {
+async function logIn(c: TerminalClient, answers = ["ssh-pass-1"]) {
   expect(await c.next()).toMatchObject({ type: "hostkey", key_type: "ssh-ed25519" });
   c.control({ type: "hostkey", accept: true });
   expect(await c.next()).toMatchObject({ type: "prompt", attempt: 1 });

@@ -72,6 +72,12 @@ export function attachTerminalSocket(
   area.shell = host;
   const origins = originsOf(url);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  // The open sockets by account: a deleted account's terminals end with it, its machines gone.
+  const open = new Map<WebSocket, string>();
+  const forget = (user: string) => {
+    for (const [ws, owner] of open) if (owner === user) refuse(ws, "not_found");
+  };
+  state.forgetters.push(forget);
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const at = new URL(req.url ?? "/", "http://127.0.0.1");
@@ -94,6 +100,8 @@ export function attachTerminalSocket(
         refuse(ws, "invalid_ticket");
         return;
       }
+      open.set(ws, ticket.user);
+      ws.on("close", () => open.delete(ws));
       new TerminalConnection(ws, state, ticket.user, ticket.machineId, size, host).run();
     });
   };
@@ -102,6 +110,7 @@ export function attachTerminalSocket(
   return {
     async close() {
       server.off("upgrade", onUpgrade);
+      state.forgetters.splice(state.forgetters.indexOf(forget), 1);
       for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((done) => wss.close(() => done()));
       area.shell = null;

@@ -104,6 +104,24 @@ export function accountsOf(state: StandinState): Map<string, Account> {
   });
 }
 
+/**
+ * The name an account's seeded data is laid out for: its own, until an account of that name is
+ * deleted in this run; then "" (no seed has it), so whoever takes the name later starts empty
+ * instead of with the demo's data.
+ */
+export function seedNameOf(state: StandinState, user: string): string {
+  return spentSeeds(state).has(user) ? "" : user;
+}
+
+/** Ends the seed of a deleted account's name for the rest of the run. */
+export function spendSeed(state: StandinState, name: string): void {
+  spentSeeds(state).add(name);
+}
+
+function spentSeeds(state: StandinState): Set<string> {
+  return areaState(state, "spent-seeds", () => new Set<string>());
+}
+
 // A seeded hash depends on nothing but the seed, so every stand-in of this process shares it.
 const seededHashes = new Map<string, Promise<string>>();
 

@@ -2,7 +2,7 @@ import { bodyOf } from "../body";
 import type { RouteContext, RouteReply, Router } from "../router";
 import { fail, isReply } from "../router";
 import { forgetTokens, SESSION_MS } from "../sessions";
-import type { StandinState } from "../state";
+import { forgetAccount, type ForgetAccount, type StandinState } from "../state";
 import { accountsOf, isHash, normalizeName, type Account } from "./accounts";
 import {
   applyStatus,
@@ -42,7 +42,7 @@ interface Target {
 type Action = (target: Target, ctx: RouteContext) => RouteReply | null;
 
 /** "/admin": the user administration, for administrators only. */
-export function adminArea(router: Router, state: StandinState): void {
+export function adminArea(router: Router, state: StandinState): ForgetAccount {
   const accounts = accountsOf(state);
 
   const sessionsOf = (name: string) => {
@@ -205,15 +205,13 @@ export function adminArea(router: Router, state: StandinState): void {
 
   router.post(
     "/admin/users/delete",
-    forAdmins((ctx) => {
+    forAdmins(async (ctx) => {
       const target = targetOf(ctx);
       if (isReply(target)) return target;
       const name = target.account.name;
       if (isLastAdmin(target.account)) return refuse.lastAdmin();
       accounts.delete(name);
-      forgetTokens(state, name);
-      forgetFacts(state, name);
-      syncStateOf(state).jobs.delete(name);
+      await forgetAccount(state, name);
       return { deleted: name };
     }),
   );
@@ -253,4 +251,6 @@ export function adminArea(router: Router, state: StandinState): void {
       return {};
     }),
   );
+
+  return (name) => forgetFacts(state, name);
 }

@@ -1,7 +1,7 @@
 import type { StandinState } from "../state";
 import { areaState } from "../state";
 import { AttemptLog } from "./attempts";
-import type { Account } from "./accounts";
+import { seedNameOf, type Account } from "./accounts";
 
 // What the administration knows of an account beyond what signing in needs. Approval and lock
 // live here; the account's status follows from them, so sign-in sees every change at once.
@@ -62,7 +62,8 @@ export function factsOf(state: StandinState, account: Account): AdminFacts {
   const all = areaState(state, "admin-facts", () => new Map<string, AdminFacts>());
   let facts = all.get(account.name);
   if (!facts) {
-    const seed: FactSeed = Object.hasOwn(SEEDS, account.name) ? (SEEDS[account.name] ?? {}) : {};
+    const name = seedNameOf(state, account.name);
+    const seed: FactSeed = Object.hasOwn(SEEDS, name) ? (SEEDS[name] ?? {}) : {};
     facts = {
       createdAt: Date.now() - (seed.daysAgo ?? 0) * DAY_MS,
       approved: account.status !== "pending",
@@ -109,6 +110,11 @@ function signInLog(state: StandinState): AttemptLog | null {
 export function loginFailures(state: StandinState, account: Account): number {
   const live = signInLog(state)?.countWhere(ofName(account.name)) ?? 0;
   return factsOf(state, account).loginFailures + live;
+}
+
+/** Forgets the failed sign-ins made with this name. */
+export function forgetLoginFailures(state: StandinState, name: string): void {
+  signInLog(state)?.clearWhere(ofName(name));
 }
 
 /** Forgets every failed sign-in of the account, so its next right password signs in. */

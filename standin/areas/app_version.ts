@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, KEEPS_NOTHING, type ForgetAccount, type StandinState } from "../state";
 
 /** What "/app/version" offers: a build above the client's own, the client's own build, or none. */
 export type ReleaseOffer = "newer" | "same" | "none";
@@ -39,7 +39,7 @@ export function offerRelease(state: StandinState, offer: ReleaseOffer): void {
 }
 
 /** "/app/version": the release of the client that the server offers for download. */
-export function appVersionArea(router: Router, state: StandinState): void {
+export function appVersionArea(router: Router, state: StandinState): ForgetAccount {
   const own = ownBuild();
   router.get("/app/version", () => {
     const { offer } = versionOf(state);
@@ -56,4 +56,7 @@ export function appVersionArea(router: Router, state: StandinState): void {
       },
     };
   });
+
+  // The release on offer is the same for everyone.
+  return KEEPS_NOTHING;
 }

@@ -1,8 +1,8 @@
 import { bodyOf } from "../body";
 import type { RouteContext, Router } from "../router";
 import { fail, reply } from "../router";
-import { bearerOf, issueToken } from "../sessions";
-import type { StandinState } from "../state";
+import { bearerOf, forgetTokens, issueToken } from "../sessions";
+import type { ForgetAccount, StandinState } from "../state";
 import { areaState } from "../state";
 import { AttemptLog } from "./attempts";
 import { confirmedSecretsOf, totpAccepted, twoFactorCodeAccepted } from "./security";
@@ -12,8 +12,10 @@ import {
   isHash,
   newOtpSecret,
   normalizeName,
+  spendSeed,
   type Account,
 } from "./accounts";
+import { forgetLoginFailures } from "./admin_facts";
 
 const ATTEMPT_WINDOW_MS = 60_000;
 const MAX_FAILED_ATTEMPTS = 5;
@@ -36,7 +38,7 @@ function attemptKey(ctx: RouteContext, name: string): string {
 }
 
 /** "/auth/*": sign-in with the optional two-factor step, registration, the account, sign-out. */
-export function authArea(router: Router, state: StandinState): void {
+export function authArea(router: Router, state: StandinState): ForgetAccount {
   const accounts = accountsOf(state);
   const failures = areaState(state, "auth-failures", () => new AttemptLog(ATTEMPT_WINDOW_MS));
   const signedIn = (ctx: RouteContext): Account | undefined => accounts.get(ctx.user);
@@ -161,4 +163,11 @@ export function authArea(router: Router, state: StandinState): void {
     account.twoFactor = false;
     return {};
   });
+
+  return (name) => {
+    forgetTokens(state, name);
+    forgetLoginFailures(state, name);
+    confirmedSecretsOf(state).delete(name);
+    spendSeed(state, name);
+  };
 }

@@ -1,8 +1,7 @@
 import { bodyOf } from "../body";
 import type { RouteContext, Router } from "../router";
 import { fail } from "../router";
-import type { StandinState } from "../state";
-import { areaState } from "../state";
+import { areaState, KEEPS_NOTHING, type ForgetAccount, type StandinState } from "../state";
 import {
   BRANCHING_ID,
   catalog,
@@ -80,7 +79,7 @@ function nodesError(nodes: unknown): string | null {
   return null;
 }
 
-export function automationArea(router: Router, state: StandinState): void {
+export function automationArea(router: Router, state: StandinState): ForgetAccount {
   const auto = () => automationStateOf(state);
   const find = (id: string | undefined) => auto().workflows.find((w) => w["id"] === id);
   // Every route but the status answers as the proxy does when n8n is away.
@@ -254,6 +253,9 @@ export function automationArea(router: Router, state: StandinState): void {
       return { status: "OK", message: "Connection tested successfully" };
     }),
   );
+
+  // The one n8n of the server is shared by all accounts; none owns a workflow.
+  return KEEPS_NOTHING;
 }
 
 // A webhook call records a run of the workflow; a workflow without an enabled webhook answers 404

@@ -1,6 +1,6 @@
 import { bodyOf } from "../body";
 import { fail, type RouteContext, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import {
   dayAfter,
   demoCategories,
@@ -9,6 +9,7 @@ import {
   type SeedCategory,
   type SeedEvent,
 } from "./calendar_seed";
+import { seedNameOf } from "./accounts";
 
 const MARKS = new Set(["normal", "important", "hidden"]);
 const STAMP = /^(\d{4}-\d{2}-\d{2})T\d{2}:\d{2}(?::\d{2})?$/;
@@ -38,10 +39,11 @@ export function setCalendarToday(state: StandinState, today: string): void {
   area.accounts.clear();
 }
 
-function accountOf(area: CalendarAreaState, user: string): CalendarAccount {
+function accountOf(state: StandinState, user: string): CalendarAccount {
+  const area = areaOf(state);
   let account = area.accounts.get(user);
   if (!account) {
-    const demo = user === "demo";
+    const demo = seedNameOf(state, user) === "demo";
     account = {
       categories: demo ? demoCategories() : [],
       events: demo ? demoEvents(area.today) : [],
@@ -68,9 +70,9 @@ function text(value: unknown): string {
 }
 
 /** Every route of "/calendar": events by range, saves, deletes, marks and categories. */
-export function calendarArea(router: Router, state: StandinState): void {
+export function calendarArea(router: Router, state: StandinState): ForgetAccount {
   const area = areaOf(state);
-  const account = (ctx: RouteContext) => accountOf(area, ctx.user);
+  const account = (ctx: RouteContext) => accountOf(state, ctx.user);
 
   router.get("/calendar/events", (ctx) => {
     const from = ctx.query.get("from") ?? "";
@@ -204,4 +206,6 @@ export function calendarArea(router: Router, state: StandinState): void {
     acc.events = acc.events.filter((e) => e.category_id !== found.id);
     return { ok: true };
   });
+
+  return (name) => void areaOf(state).accounts.delete(name);
 }

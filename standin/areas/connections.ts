@@ -1,8 +1,8 @@
 import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
-import type { StandinState } from "../state";
-import { areaState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
+import { seedNameOf } from "./accounts";
 
 // Which DHBW services each seeded account has data of (grades, mails, courses synced earlier):
 // "demo" all three, "otp" mail alone, everyone else (admin included) none, so the screens' ways
@@ -13,8 +13,9 @@ const SYNCED: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The DHBW services an account has synced data of. */
-export function connectedServices(user: string): readonly string[] {
-  return Object.hasOwn(SYNCED, user) ? (SYNCED[user] ?? []) : [];
+export function connectedServices(state: StandinState, user: string): readonly string[] {
+  const seed = seedNameOf(state, user);
+  return Object.hasOwn(SYNCED, seed) ? (SYNCED[seed] ?? []) : [];
 }
 
 export type DhbwModule = "dualis" | "mail" | "moodle";
@@ -74,12 +75,16 @@ function seed(user: string, now: number): DhbwState {
   return { name: null, stored: new Set(), guard: freshGuard, course: null };
 }
 
+function dhbwStates(state: StandinState): Map<string, DhbwState> {
+  return areaState(state, "dhbw", () => new Map<string, DhbwState>());
+}
+
 /** The DHBW account of `user` in this run, seeded on first use. */
 export function dhbwStateOf(state: StandinState, user: string): DhbwState {
-  const all = areaState(state, "dhbw", () => new Map<string, DhbwState>());
+  const all = dhbwStates(state);
   let mine = all.get(user);
   if (!mine) {
-    mine = seed(user, Date.now());
+    mine = seed(seedNameOf(state, user), Date.now());
     all.set(user, mine);
   }
   return mine;
@@ -112,7 +117,7 @@ const moduleOf = (word: string | undefined): DhbwModule | null =>
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms).unref());
 
 /** "/connections": the DHBW account, its passwords, the Dualis guard and the timetable course. */
-export function connectionsArea(router: Router, state: StandinState): void {
+export function connectionsArea(router: Router, state: StandinState): ForgetAccount {
   const mine = (user: string) => dhbwStateOf(state, user);
   const timing = portalTimingOf(state);
 
@@ -191,4 +196,6 @@ export function connectionsArea(router: Router, state: StandinState): void {
     mine(ctx.user).course = null;
     return {};
   });
+
+  return (name) => void dhbwStates(state).delete(name);
 }

@@ -22,6 +22,11 @@ export function addGrade(state: StandinState, user: string, grade: AddedGrade): 
   all.set(user, [...(all.get(user) ?? []), grade]);
 }
 
+/** Drops the results added for the user. */
+export function forgetAddedGrades(state: StandinState, user: string): void {
+  addedOf(state).delete(user);
+}
+
 /** The semester that holds the added results, or nothing while none was added. */
 export function addedGradeSemesters(state: StandinState, user: string): unknown[] {
   const added = addedOf(state).get(user) ?? [];

@@ -52,6 +52,32 @@ describe("/files", () => {
     expect((await call("POST", "/files/move", { from: "/data.json", to: path })).status).toBe(400);
   });
 
+  // Names the file system cannot hold are the client's fault: a 400 before anything is touched.
+  describe.each([
+    ["a name longer than the file system takes", "é".repeat(300)],
+    ["a lone surrogate", "a\ud800b"],
+  ])("with %s", (_, name) => {
+    it.each([
+      ["a new folder", "/files/mkdir", { path: `/Mixed/${name}` }],
+      ["a move", "/files/move", { from: "/Mixed/B", to: `/Mixed/a/${name}` }],
+      ["a rename", "/files/move", { from: "/Mixed/B", to: `/Mixed/${name}` }],
+    ])("refuses %s and changes nothing", async (_, route, body) => {
+      const before = await names("/Mixed");
+      expect(await call("POST", route, body)).toEqual({
+        status: 400,
+        json: { error: "invalid_path" },
+      });
+      expect(await names("/Mixed")).toEqual(before);
+      expect(await names("/Mixed/a")).toEqual([]);
+    });
+  });
+
+  it("makes a folder whose name takes the file system's full 255 bytes", async () => {
+    const name = `${"é".repeat(127)}x`;
+    expect((await call("POST", "/files/mkdir", { path: `/${name}` })).status).toBe(200);
+    expect(await names("/")).toContain(name);
+  });
+
   it("makes and lists a folder whose name begins with two dots", async () => {
     expect((await call("POST", "/files/mkdir", { path: "/..config" })).status).toBe(200);
     const answer = await call("GET", `/files/list?path=${encodeURIComponent("/..config")}`);

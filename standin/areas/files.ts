@@ -4,15 +4,15 @@ import { dirname, extname, join } from "node:path";
 import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type RouteReply, type Router } from "../router";
 import type { ServerResponse } from "node:http";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import {
   QUOTA_BYTES,
   RETENTION_DAYS,
   accountOf,
   archiveItem,
   clientPath,
+  dropAccount,
   diskPath,
-  folderTotals,
   newFilesAreaState,
   sweepArchive,
   type FileAccount,
@@ -37,7 +37,7 @@ export function filesStateOf(state: StandinState): FilesAreaState {
 }
 
 /** The file store below "/files": a real folder per account, and its archive. */
-export function filesArea(router: Router, state: StandinState): void {
+export function filesArea(router: Router, state: StandinState): ForgetAccount {
   const area = filesStateOf(state);
   const route = (method: "get" | "post", path: string, handler: Handler) =>
     router[method](path, async (ctx, res) => handler(ctx, await accountOf(area, ctx.user), res));
@@ -51,6 +51,8 @@ export function filesArea(router: Router, state: StandinState): void {
   route("post", "/files/archive/delete", purge);
   route("post", "/files/archive/restore", restore);
   route("post", "/files/archive/empty", emptyArchive);
+
+  return (name) => dropAccount(area, name);
 }
 
 type Place = { readonly path: string; readonly disk: string };
@@ -92,7 +94,7 @@ async function listFolder(ctx: RouteContext, account: FileAccount): Promise<unkn
 }
 
 async function usage(_: RouteContext, account: FileAccount): Promise<unknown> {
-  const { bytes, files } = await folderTotals(account.root);
+  const { bytes, files } = await account.usage.read();
   return {
     folder: "/",
     files,
@@ -200,7 +202,10 @@ async function restore(ctx: RouteContext, account: FileAccount): Promise<unknown
     await archiveItem(account, target.path, target.disk);
   }
   await mkdir(dirname(target.disk), { recursive: true });
-  await rename(join(account.archiveDir, item.id, item.name), target.disk);
+  await account.usage.change(async () => {
+    await rename(join(account.archiveDir, item.id, item.name), target.disk);
+    return { bytes: item.size, files: item.files };
+  });
   account.archive.delete(item.id);
   await rm(join(account.archiveDir, item.id), { recursive: true, force: true });
   return reply(200, { ok: true, path: item.originalPath });

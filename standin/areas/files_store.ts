@@ -1,9 +1,10 @@
 import { rmSync } from "node:fs";
-import { lstat, mkdir, mkdtemp, readdir, rename, rm } from "node:fs/promises";
+import { lstat, mkdir, mkdtemp, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { isAbsolute, join, relative, resolve, sep } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { randomBytes } from "node:crypto";
 import { seedFiles, type SeededArchiveItem } from "./files_seed";
+import { folderTotals, UsageTally } from "./files_usage";
 
 // Each account's files are a real folder on disk. A client path never reaches the file system
 // as it stands: ".." and NUL are refused, and the resolved place must lie inside the account's
@@ -20,6 +21,8 @@ export interface ArchiveRecord {
   readonly originalPath: string;
   readonly type: "dir" | "file";
   readonly size: number;
+  /** Files the item is or holds; a restore adds them back to the usage. */
+  readonly files: number;
   readonly deletedAt: number;
   readonly expiresAt: number;
 }
@@ -30,6 +33,8 @@ export interface FileAccount {
   /** Where deleted items wait, one folder per archive id. */
   readonly archiveDir: string;
   readonly archive: Map<string, ArchiveRecord>;
+  /** What the files take, kept by every route that moves an item in or out of `root`. */
+  readonly usage: UsageTally;
 }
 
 export interface FilesAreaState {
@@ -38,6 +43,14 @@ export interface FilesAreaState {
 
 export function newFilesAreaState(): FilesAreaState {
   return { accounts: new Map() };
+}
+
+/** Drops the account's store with its folder and archive on disk. */
+export async function dropAccount(area: FilesAreaState, user: string): Promise<void> {
+  const account = area.accounts.get(user);
+  area.accounts.delete(user);
+  const root = await account?.then((a) => a.root).catch(() => null);
+  if (root) await rm(dirname(root), { recursive: true, force: true });
 }
 
 /** The account's store, seeded on first use. */
@@ -61,33 +74,45 @@ async function makeAccount(): Promise<FileAccount> {
   const archive = new Map<string, ArchiveRecord>();
   const now = Date.now();
   for (const item of seeded) {
-    const size = (await itemAt(join(archiveDir, item.id, item.name)))?.size ?? 0;
-    archive.set(item.id, archiveRecord(item, size, now));
+    const found = await itemAt(join(archiveDir, item.id, item.name));
+    archive.set(item.id, archiveRecord(item, found ?? { size: 0, files: 0 }, now));
   }
-  return { root, archiveDir, archive };
+  return { root, archiveDir, archive, usage: new UsageTally(root) };
 }
 
-function archiveRecord(item: SeededArchiveItem, size: number, now: number): ArchiveRecord {
+function archiveRecord(
+  item: SeededArchiveItem,
+  found: { size: number; files: number },
+  now: number,
+): ArchiveRecord {
   const expiresAt = now + item.leftMs;
   return {
     id: item.id,
     name: item.name,
     originalPath: item.originalPath,
     type: item.type,
-    size,
+    size: found.size,
+    files: found.files,
     expiresAt,
     deletedAt: expiresAt - RETENTION_DAYS * DAY_MS,
   };
 }
 
+/** The most bytes of one name the file system takes. */
+const NAME_MAX_BYTES = 255;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 /**
  * The canonical client path of a request's path text, or null when it is refused: not a text,
- * not starting with "/", or holding NUL or a ".." segment.
+ * not starting with "/", holding NUL, a ".." segment, a name longer than the file system takes
+ * or a lone surrogate (no name on disk can hold it; it would be stored as another character).
  */
 export function clientPath(value: unknown): string | null {
   if (typeof value !== "string" || !value.startsWith("/") || value.includes("\0")) return null;
+  if (LONE_SURROGATE.test(value)) return null;
   const pieces = value.split("/").filter((p) => p !== "" && p !== ".");
   if (pieces.includes("..")) return null;
+  if (pieces.some((p) => Buffer.byteLength(p) > NAME_MAX_BYTES)) return null;
   return `/${pieces.join("/")}`;
 }
 
@@ -101,34 +126,18 @@ export function diskPath(account: FileAccount, path: string): string | null {
   return target;
 }
 
-/** The item's type and size (a folder counts what it holds), or null when nothing is there. */
+/**
+ * The item's type, its size (a folder counts what it holds) and how many files it is or holds,
+ * or null when nothing is there.
+ */
 export async function itemAt(
   place: string,
-): Promise<{ type: "dir" | "file"; size: number } | null> {
+): Promise<{ type: "dir" | "file"; size: number; files: number } | null> {
   const info = await lstat(place).catch(() => null);
   if (info === null) return null;
-  if (!info.isDirectory()) return { type: "file", size: info.size };
-  return { type: "dir", size: await folderBytes(place) };
-}
-
-/** The bytes of every file below a folder, and how many files there are. */
-export async function folderTotals(place: string): Promise<{ bytes: number; files: number }> {
-  let bytes = 0;
-  let files = 0;
-  const entries = await readdir(place, { withFileTypes: true, recursive: true });
-  await Promise.all(
-    entries.map(async (e) => {
-      if (!e.isFile()) return;
-      const info = await lstat(join(e.parentPath, e.name)).catch(() => null);
-      bytes += info?.size ?? 0;
-      files++;
-    }),
-  );
-  return { bytes, files };
-}
-
-async function folderBytes(place: string): Promise<number> {
-  return (await folderTotals(place)).bytes;
+  if (!info.isDirectory()) return { type: "file", size: info.size, files: info.isFile() ? 1 : 0 };
+  const totals = await folderTotals(place);
+  return { type: "dir", size: totals.bytes, files: totals.files };
 }
 
 /** Drops archive items whose time is up, with their bytes. */
@@ -140,7 +149,7 @@ export async function sweepArchive(account: FileAccount, now = Date.now()): Prom
   }
 }
 
-/** Moves the item at a client path into the archive. */
+/** Moves the item at a client path into the archive; its bytes leave the usage. */
 export async function archiveItem(
   account: FileAccount,
   path: string,
@@ -151,7 +160,10 @@ export async function archiveItem(
   const id = randomBytes(8).toString("hex");
   const name = path.slice(path.lastIndexOf("/") + 1);
   await mkdir(join(account.archiveDir, id));
-  await rename(place, join(account.archiveDir, id, name));
+  await account.usage.change(async () => {
+    await rename(place, join(account.archiveDir, id, name));
+    return { bytes: -found.size, files: -found.files };
+  });
   const now = Date.now();
   account.archive.set(id, {
     id,
@@ -159,6 +171,7 @@ export async function archiveItem(
     originalPath: path,
     type: found.type,
     size: found.size,
+    files: found.files,
     deletedAt: now,
     expiresAt: now + RETENTION_DAYS * DAY_MS,
   });

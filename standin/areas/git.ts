@@ -1,7 +1,7 @@
 import { rm } from "node:fs/promises";
 import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type RouteReply, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import {
   aheadBehind,
   blob,
@@ -15,6 +15,8 @@ import {
 import { commitDetail } from "./git_commit_reads";
 import { initBare, repoDir, seedRepositories } from "./git_seed";
 import {
+  canRead,
+  forgetGitAccount,
   newGitAreaState,
   newSecret,
   repoKey,
@@ -31,7 +33,7 @@ const MAX_SKIP = 2 ** 31 - 1;
 type Handler = (ctx: RouteContext, area: GitAreaState) => unknown;
 
 /** Git hosting below "/git" over real repositories, seeded for "demo" and "admin". */
-export async function gitArea(router: Router, state: StandinState): Promise<void> {
+export async function gitArea(router: Router, state: StandinState): Promise<ForgetAccount> {
   const seed = await seedRepositories();
   const area = areaState(state, "git", () => newGitAreaState(seed.root, seed.builtAt));
   const route = (method: "get" | "post", path: string, handler: Handler) =>
@@ -50,10 +52,8 @@ export async function gitArea(router: Router, state: StandinState): Promise<void
   route("post", "/git/delete", deleteRepo);
   route("post", "/git/tokens/new", createToken);
   route("post", "/git/tokens/delete", deleteToken);
-}
 
-function canSee(area: GitAreaState, user: string, r: RepoRecord): boolean {
-  return !r.isPrivate || area.projects.get(r.project)?.owner === user;
+  return (name) => forgetGitAccount(area, name);
 }
 
 function repoObject(r: RepoRecord): Record<string, unknown> {
@@ -95,7 +95,7 @@ function target(
   const name = typeof source.name === "string" ? source.name : "";
   if (!NAME.test(project) || !NAME.test(name)) return fail(400, "Invalid repository name.");
   const record = area.repos.get(repoKey(project, name));
-  if (!record || !canSee(area, ctx.user, record)) return fail(404, "Repository not found.");
+  if (!record || !canRead(area, ctx.user, record)) return fail(404, "Repository not found.");
   return { record, dir: repoDir(area.root, project, name) };
 }
 
@@ -106,7 +106,7 @@ function listProjects(ctx: RouteContext, area: GitAreaState): unknown {
     .map((p) => ({
       p,
       repos: [...area.repos.values()].filter(
-        (r) => r.project === p.name && canSee(area, ctx.user, r),
+        (r) => r.project === p.name && canRead(area, ctx.user, r),
       ),
     }))
     .filter(({ p, repos }) => p.owner === ctx.user || repos.length > 0)

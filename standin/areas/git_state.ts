@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
 import { SEED_PROJECTS, SEED_REPOS } from "./git_seed";
 
 export interface ProjectRecord {
@@ -34,6 +36,11 @@ export interface GitAreaState {
   nextTokenId: number;
   /** "project/name" of repositories being made or removed; a create of one meanwhile is refused. */
   readonly busy: Set<string>;
+}
+
+/** Whether the account may read the repository: a public one, or one of its own projects. */
+export function canRead(area: GitAreaState, user: string, r: RepoRecord): boolean {
+  return !r.isPrivate || area.projects.get(r.project)?.owner === user;
 }
 
 export const repoKey = (project: string, name: string): string => `${project}/${name}`;
@@ -75,6 +82,18 @@ export function newGitAreaState(root: string, builtAt: number): GitAreaState {
     nextTokenId: 2,
     busy: new Set(),
   };
+}
+
+/** Drops the account's projects with their repositories, on disk too, and its tokens. */
+export async function forgetGitAccount(area: GitAreaState, user: string): Promise<void> {
+  const owned = [...area.projects.values()].filter((p) => p.owner === user);
+  for (const project of owned) {
+    area.projects.delete(project.name);
+    for (const [key, r] of area.repos) if (r.project === project.name) area.repos.delete(key);
+    await rm(join(area.root, project.name), { recursive: true, force: true });
+  }
+  const kept = area.tokens.filter((t) => t.owner !== user);
+  area.tokens.splice(0, area.tokens.length, ...kept);
 }
 
 /** A new token's secret; only its prefix is kept. */

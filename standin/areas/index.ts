@@ -1,5 +1,5 @@
 import type { Router } from "../router";
-import type { StandinState } from "../state";
+import type { ForgetAccount, StandinState } from "../state";
 import { adminArea } from "./admin";
 import { appVersionArea } from "./app_version";
 import { authArea } from "./auth";
@@ -19,8 +19,14 @@ import { publicStoreArea } from "./public_store";
 import { settingsArea } from "./settings";
 import { syncArea } from "./sync";
 
+/**
+ * An area of the stand-in: registers its routes on the router over the shared state and gives
+ * how it forgets a deleted account.
+ */
+export type Area = (router: Router, state: StandinState) => ForgetAccount | Promise<ForgetAccount>;
+
 /** Every area of the stand-in, registered in this order. */
-export const areas: ReadonlyArray<(router: Router, state: StandinState) => void | Promise<void>> = [
+export const areas: readonly Area[] = [
   authArea,
   settingsArea,
   syncArea,

@@ -85,6 +85,17 @@ describe("/lights", () => {
     expect(await call("POST", "/lights/new", body)).toEqual({ status, json: { error } });
   });
 
+  it.each(["shelly", "wled"])("adds a %s light with a profile of its kind", async (kind) => {
+    const added = await call("POST", "/lights/new", {
+      name: `Added ${kind}`,
+      url: `http://10.0.0.${kind === "wled" ? 71 : 72}`,
+      kind,
+    });
+    const id = added.json["id"];
+    const profiles = (await call("GET", "/lights/profiles")).json["profiles"];
+    expect(profiles).toContainEqual({ light_id: id, kind, scenes: [] });
+  });
+
   it("adds a light, gives it a profile and removes it", async () => {
     const added = await call("POST", "/lights/new", {
       name: "Porch",
@@ -97,5 +108,7 @@ describe("/lights", () => {
     expect(profiles).toContainEqual({ light_id: id, kind: "shelly", scenes: ["all", "off"] });
     expect((await call("POST", "/lights/delete", { id })).status).toBe(200);
     expect((await call("POST", "/lights/delete", { id })).json).toEqual({ error: "not_found" });
+    const left = (await call("GET", "/lights/profiles")).json["profiles"] as { light_id: number }[];
+    expect(left.map((p) => p.light_id)).not.toContain(id);
   });
 });

@@ -1,6 +1,7 @@
 import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
+import { seedNameOf } from "./accounts";
 import { changeLight } from "./lights_change";
 import {
   addedDevice,
@@ -36,7 +37,7 @@ export function lightsOf(state: StandinState, user: string): LightsAccount {
   const area = lightsStateOf(state);
   let account = area.accounts.get(user);
   if (!account) {
-    account = user === "demo" ? demoLights() : emptyLights();
+    account = seedNameOf(state, user) === "demo" ? demoLights() : emptyLights();
     area.accounts.set(user, account);
   }
   return account;
@@ -46,7 +47,7 @@ const isKind = (v: unknown): v is Kind => v === "wled" || v === "shelly";
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** "/lights": simulated WLED lights and Shelly plugs, scenes, sleep timers and profiles. */
-export function lightsArea(router: Router, state: StandinState): void {
+export function lightsArea(router: Router, state: StandinState): ForgetAccount {
   const area = lightsStateOf(state);
   const mine = (ctx: RouteContext) => lightsOf(state, ctx.user);
 
@@ -191,6 +192,9 @@ export function lightsArea(router: Router, state: StandinState): void {
       return fail(400, body["kind"] === "wled" ? "not_wled" : "not_shelly");
     const id = account.nextId++;
     account.devices.set(id, addedDevice(id, name, url, body["kind"]));
+    // The kind chosen on adding is the light's profile until the person changes it; a light
+    // without one would read as WLED in the client.
+    account.profiles.set(id, { kind: body["kind"], scenes: [] });
     return reply(200, { id });
   });
 
@@ -203,6 +207,12 @@ export function lightsArea(router: Router, state: StandinState): void {
     dropFromTimers(account, [d.id]);
     return { ok: true };
   });
+
+  return (name) => {
+    const account = area.accounts.get(name);
+    for (const timer of account?.timers ?? []) clearTimeout(timer.handle);
+    area.accounts.delete(name);
+  };
 }
 
 // What a scene does to a light: "all" and "off" switch only the lights that follow them; "led" and

@@ -1,9 +1,10 @@
 import { bodyOf } from "../body";
 import { fail, type RouteContext, type Router } from "../router";
-import type { StandinState } from "../state";
+import type { ForgetAccount, StandinState } from "../state";
 import {
   BOOT_MS,
   fingerprintOf,
+  forgetMachines,
   isOnline,
   issueTicket,
   machinesOf,
@@ -34,7 +35,7 @@ function machineJson(m: MachineRecord) {
 }
 
 /** "/machine": simulated machines to wake and reach; nothing goes to a machine's address. */
-export function machineArea(router: Router, state: StandinState): void {
+export function machineArea(router: Router, state: StandinState): ForgetAccount {
   const area = machineStateOf(state);
   const mine = (ctx: RouteContext) => machinesOf(state, ctx.user);
   const named = (ctx: RouteContext, raw: unknown) => {
@@ -130,4 +131,9 @@ export function machineArea(router: Router, state: StandinState): void {
     if (!("mac" in m)) return m;
     return { ticket: issueTicket(area, ctx.user, m.id) };
   });
+
+  return async (name) => {
+    forgetMachines(area, name);
+    await area.shell?.forget(name);
+  };
 }

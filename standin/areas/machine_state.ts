@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { areaState, type StandinState } from "../state";
 import type { ShellHost } from "../terminal_shell";
+import { seedNameOf } from "./accounts";
 
 // The simulated machines of each account. Nothing is ever sent to a machine's address: "online",
 // the wake signal, SSH and tmux are all played here (the shell, when enabled, runs on this computer).
@@ -108,7 +109,7 @@ export function machinesOf(state: StandinState, user: string): MachineAccount {
   const area = machineStateOf(state);
   let account = area.accounts.get(user);
   if (!account) {
-    const list = user === "demo" ? demoMachines() : [];
+    const list = seedNameOf(state, user) === "demo" ? demoMachines() : [];
     account = {
       machines: new Map(list.map((m) => [m.id, m])),
       nextId: list.length + 1,
@@ -136,6 +137,12 @@ export function issueTicket(area: MachineAreaState, user: string, machineId: num
   const ticket = randomBytes(24).toString("base64url");
   area.tickets.set(ticket, { user, machineId, expiresAt: now + TICKET_MS });
   return ticket;
+}
+
+/** Drops the account's machines and its tickets not yet used. */
+export function forgetMachines(area: MachineAreaState, user: string): void {
+  area.accounts.delete(user);
+  for (const [t, ticket] of area.tickets) if (ticket.user === user) area.tickets.delete(t);
 }
 
 /** Takes the ticket (it is gone afterwards, used or not) and gives what it admits, or null. */

@@ -1,8 +1,8 @@
 import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
-import type { StandinState } from "../state";
-import { areaState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
+import { seedNameOf } from "./accounts";
 import { connectedServices } from "./connections";
 import {
   DIRECTORY,
@@ -37,7 +37,9 @@ export function mailStateOf(state: StandinState): MailAreaState {
 
 // Only "demo" has a synced mailbox; "otp" is connected with nothing synced yet.
 function mailboxOf(state: StandinState, user: string): Mailbox | null {
-  if (user !== "demo" || !connectedServices(user).includes("mail")) return null;
+  if (seedNameOf(state, user) !== "demo" || !connectedServices(state, user).includes("mail")) {
+    return null;
+  }
   const area = mailStateOf(state);
   let box = area.boxes.get(user);
   const job = jobsOf(state, user).find((j) => j.job === "mail");
@@ -100,7 +102,7 @@ function whole(text: string | null, fallback: number): number {
 }
 
 /** "/mail": the mirrored mailbox, its read marks and address suggestions. */
-export function mailArea(router: Router, state: StandinState): void {
+export function mailArea(router: Router, state: StandinState): ForgetAccount {
   router.get("/mail/folders", (ctx) => {
     const box = mailboxOf(state, ctx.user);
     if (!box) return { folders: [] };
@@ -175,4 +177,6 @@ export function mailArea(router: Router, state: StandinState): void {
       ),
     };
   });
+
+  return (name) => void mailStateOf(state).boxes.delete(name);
 }

@@ -1,8 +1,7 @@
 import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
-import type { StandinState } from "../state";
-import { areaState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import { connectedServices } from "./connections";
 import {
   coursePage,
@@ -31,8 +30,8 @@ function placementsOf(area: MoodleAreaState, user: string): Map<number, number> 
 }
 
 // Only an account whose Moodle is connected has synced courses.
-function coursesOf(user: string): readonly SeedCourse[] {
-  return connectedServices(user).includes("moodle") ? SEED_COURSES : [];
+function coursesOf(state: StandinState, user: string): readonly SeedCourse[] {
+  return connectedServices(state, user).includes("moodle") ? SEED_COURSES : [];
 }
 
 function courseJson(c: SeedCourse, placed: Map<number, number>): Record<string, unknown> {
@@ -66,13 +65,13 @@ function gradeItems(id: number): Record<string, unknown>[] {
 }
 
 /** "/moodle": synced semesters, the current course list, course pages and hand placements. */
-export function moodleArea(router: Router, state: StandinState): void {
+export function moodleArea(router: Router, state: StandinState): ForgetAccount {
   const area = moodleStateOf(state);
 
   router.get("/moodle/semesters", (ctx) => {
     const placed = placementsOf(area, ctx.user);
     const groups = new Map<number, Record<string, unknown>[]>();
-    for (const c of coursesOf(ctx.user)) {
+    for (const c of coursesOf(state, ctx.user)) {
       const n = placed.get(c.id) ?? c.semester;
       groups.set(n, [...(groups.get(n) ?? []), courseJson(c, placed)]);
     }
@@ -83,21 +82,21 @@ export function moodleArea(router: Router, state: StandinState): void {
   router.get("/moodle/courses", (ctx) => {
     const placed = placementsOf(area, ctx.user);
     return {
-      courses: coursesOf(ctx.user)
+      courses: coursesOf(state, ctx.user)
         .filter((c) => c.current)
         .map((c) => courseJson(c, placed)),
     };
   });
 
   router.get("/moodle/courses/:id", (ctx) => {
-    const c = coursesOf(ctx.user).find((x) => String(x.id) === ctx.params["id"]);
+    const c = coursesOf(state, ctx.user).find((x) => String(x.id) === ctx.params["id"]);
     if (!c) return fail(404, "Course not found.");
     return { course: courseJson(c, placementsOf(area, ctx.user)), ...coursePage(c.id) };
   });
 
   // The grade items of every course, as the dashboard's notices read them.
   router.get("/moodle/grades", (ctx) => ({
-    courses: coursesOf(ctx.user).map((c) => ({
+    courses: coursesOf(state, ctx.user).map((c) => ({
       id: c.id,
       fullname: c.fullname,
       grades: gradeItems(c.id),
@@ -108,7 +107,7 @@ export function moodleArea(router: Router, state: StandinState): void {
     const list = bodyOf(ctx)["placements"];
     if (!Array.isArray(list)) return fail(400, "placements must be a list");
     const placed = placementsOf(area, ctx.user);
-    const known = coursesOf(ctx.user);
+    const known = coursesOf(state, ctx.user);
     const changes: [number, number][] = [];
     for (const p of list as unknown[]) {
       const entry = typeof p === "object" && p !== null ? (p as Record<string, unknown>) : {};
@@ -127,8 +126,10 @@ export function moodleArea(router: Router, state: StandinState): void {
 
   router.post("/moodle/courses/:id/placement/delete", (ctx) => {
     const id = Number(ctx.params["id"]);
-    if (!coursesOf(ctx.user).some((c) => c.id === id)) return fail(404, "Course not found.");
+    if (!coursesOf(state, ctx.user).some((c) => c.id === id)) return fail(404, "Course not found.");
     placementsOf(area, ctx.user).delete(id);
     return { ok: true };
   });
+
+  return (name) => void area.placements.delete(name);
 }

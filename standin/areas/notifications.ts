@@ -1,8 +1,8 @@
 import type { Router } from "../router";
 import { fail } from "../router";
 import { bodyOf } from "../body";
-import { areaState, type StandinState } from "../state";
-import { accountsOf } from "./accounts";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
+import { accountsOf, seedNameOf } from "./accounts";
 import { demoNotifications, type StoredNotification } from "./notifications_seed";
 
 interface Inbox {
@@ -29,9 +29,10 @@ function inboxOf(state: StandinState, user: string): Inbox {
   const all = inboxes(state);
   let inbox = all.get(user);
   if (!inbox) {
-    const items = user === "demo" ? demoNotifications(Date.now()) : [];
+    const demo = seedNameOf(state, user) === "demo";
+    const items = demo ? demoNotifications(Date.now()) : [];
     // Demo's hook is open so a script can post at once; every other account starts closed.
-    inbox = { items, nextId: items.length + 1, hookEnabled: user === "demo" };
+    inbox = { items, nextId: items.length + 1, hookEnabled: demo };
     all.set(user, inbox);
   }
   return inbox;
@@ -78,7 +79,7 @@ function idOf(body: Readonly<Record<string, unknown>>): number | null {
 }
 
 /** "/notifications": the inbox and its hook; "/notify-me": the open hook scripts post through. */
-export function notificationsArea(router: Router, state: StandinState): void {
+export function notificationsArea(router: Router, state: StandinState): ForgetAccount {
   router.get("/notifications/list", (ctx) => {
     const inbox = inboxOf(state, ctx.user);
     const asked = Number(ctx.query.get("limit") ?? "50");
@@ -154,4 +155,6 @@ export function notificationsArea(router: Router, state: StandinState): void {
   };
   router.get("/notify-me", hook, { open: true });
   router.post("/notify-me", hook, { open: true });
+
+  return (name) => void inboxes(state).delete(name);
 }

@@ -57,6 +57,50 @@ describe("pages of the stand-in", () => {
     expect(created.json["status"]).toBe(status);
   });
 
+  // What another account keeps private answers exactly as what does not exist, on create and on
+  // update, so no answer tells whether the repository, its branch or its folder are there.
+  describe("another account's private repository", () => {
+    const sources = [
+      { project: "shared", repo: "admin-notes", ref: "main" },
+      { project: "shared", repo: "admin-notes", ref: "no-such-branch" },
+      { project: "shared", repo: "not-there", ref: "main" },
+    ];
+    const newSlug = () => `o${Math.random().toString(36).slice(2, 10)}`;
+    // The answer without what merely echoes the request or the clock.
+    const answerOf = async (route: string, slug: string, fields: Record<string, unknown>) => {
+      const body = page({ slug, new_slug: slug, ...fields });
+      const { status, json } = await callApi(standin, token, "POST", route, body);
+      const {
+        created_at: _c,
+        updated_at: _u,
+        url: _l,
+        path: _p,
+        slug: _s,
+        repo: _r,
+        ref: _f,
+        ...rest
+      } = json;
+      return { code: status, ...rest };
+    };
+
+    it.each(["/pages/new", "/pages/update"])("%s answers as for no repository", async (route) => {
+      const answers: unknown[] = [];
+      for (const fields of sources) {
+        const slug = newSlug();
+        if (route === "/pages/update") await answerOf("/pages/new", slug, { source: "files" });
+        answers.push(await answerOf(route, slug, fields));
+      }
+      expect(answers[0]).toMatchObject({ code: 200, status: "source_missing" });
+      expect(answers[1]).toEqual(answers[0]);
+      expect(answers[2]).toEqual(answers[0]);
+    });
+
+    it("publishes from another account's public repository", async () => {
+      const fields = { project: "shared", repo: "handbook", ref: "main" };
+      expect(await answerOf("/pages/new", newSlug(), fields)).toMatchObject({ status: "ok" });
+    });
+  });
+
   it("refuses a taken slug with 409, also when renaming onto it", async () => {
     const taken = await callApi(
       standin,

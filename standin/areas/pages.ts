@@ -1,11 +1,11 @@
 import { bodyOf } from "../body";
 import { fail, type RouteContext, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 import { refs, resolveCommit, tree } from "./git_reads";
 import { filesStateOf } from "./files";
 import { accountOf, clientPath, diskPath, itemAt } from "./files_store";
 import { repoDir } from "./git_seed";
-import { repoKey, type GitAreaState } from "./git_state";
+import { canRead, repoKey, type GitAreaState } from "./git_state";
 
 const SLUG = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 
@@ -102,13 +102,18 @@ function gitAreaOf(state: StandinState): GitAreaState | null {
     : null;
 }
 
-/** Whether the page's repository, branch and folder, or its storage folder, exist now. */
+/**
+ * Whether the page's repository, branch and folder, or its storage folder, exist now for its
+ * owner. A repository the owner may not read counts as none, so the answer tells nothing of
+ * another account's private repositories.
+ */
 async function sourceExists(state: StandinState, page: PageRecord): Promise<boolean> {
   const folder = trimSlashes(page.folder);
   if (folder.split("/").some((s) => s === "." || s === "..") || folder.includes("\0")) return false;
   if (page.source === "files") return pagesOf(state).folderExists(page.owner, folder);
   const git = gitAreaOf(state);
-  if (!git?.repos.has(repoKey(page.project, page.repo))) return false;
+  const repo = git?.repos.get(repoKey(page.project, page.repo));
+  if (!git || !repo || !canRead(git, page.owner, repo)) return false;
   const dir = repoDir(git.root, page.project, page.repo);
   if (page.ref !== "" && !(await refs(dir, "heads")).some((h) => h.name === page.ref)) return false;
   const commit = await resolveCommit(dir, page.ref === "" ? "" : `refs/heads/${page.ref}`);
@@ -143,19 +148,20 @@ async function pageJson(state: StandinState, ctx: RouteContext, page: PageRecord
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 /** "/pages": the user's published pages, each a git branch folder or a storage folder. */
-export function pagesArea(router: Router, state: StandinState): void {
+export function pagesArea(router: Router, state: StandinState): ForgetAccount {
   const area = pagesOf(state);
   const own = (ctx: RouteContext, slug: unknown) =>
     area.pages.find((p) => p.slug === slug && p.owner === ctx.user);
   const taken = (slug: string, except: PageRecord | null) =>
     area.pages.some((p) => p.slug === slug && p !== except);
 
-  // The values of a create or update body onto the page; an error reply when they don't fit.
-  const apply = (ctx: RouteContext, page: PageRecord) => {
+  // The values of a create or update body onto the page (a draft of `stored` on update, whose
+  // own slug is no clash); an error reply when they don't fit.
+  const apply = (ctx: RouteContext, page: PageRecord, stored: PageRecord = page) => {
     const body = bodyOf(ctx);
     const slug = text(body["new_slug"]) || text(body["slug"]);
     if (!SLUG.test(slug)) return fail(400, "Invalid slug.");
-    if (taken(slug, page)) return fail(409, "That slug is taken.");
+    if (taken(slug, stored)) return fail(409, "That slug is taken.");
     const source = body["source"] === "files" ? "files" : "git";
     Object.assign(page, {
       slug,
@@ -194,7 +200,7 @@ export function pagesArea(router: Router, state: StandinState): void {
       return pageJson(state, ctx, page);
     }
     const draft = { ...page };
-    const refused = apply(ctx, draft);
+    const refused = apply(ctx, draft, page);
     if (refused) return refused;
     Object.assign(page, draft);
     return pageJson(state, ctx, page);
@@ -205,4 +211,9 @@ export function pagesArea(router: Router, state: StandinState): void {
     area.pages.splice(area.pages.indexOf(page), 1);
     return { ok: true };
   });
+
+  return (name) => {
+    const kept = area.pages.filter((p) => p.owner !== name);
+    area.pages.splice(0, area.pages.length, ...kept);
+  };
 }

@@ -1,8 +1,10 @@
+import { readdir } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rawRequest } from "../raw_request";
 import { startStandin, type Standin } from "../server";
 import { issueToken } from "../sessions";
 import { callApi } from "../test_client";
+import { publicStoreOf } from "./public_store";
 
 let standin: Standin;
 let token = "";
@@ -77,5 +79,48 @@ describe("public store of the stand-in", () => {
     expect((await fetch(link)).status).toBe(404);
     const again = await callApi(standin, token, "POST", "/public/manage/delete", { id: first?.id });
     expect(again.status).toBe(404);
+  });
+
+  const keyed = async (name: string) => {
+    const key = String((await settings())["upload_key"]);
+    return `key=${encodeURIComponent(key)}&name=${encodeURIComponent(name)}`;
+  };
+  const stored = async () => {
+    const { json } = await callApi(standin, token, "GET", "/public/files");
+    return { listed: json["files"], onDisk: await readdir(publicStoreOf(standin.state).dir) };
+  };
+
+  it.each([".", "..", "a/b", "a\\b"])("refuses the name %j and stores nothing", async (name) => {
+    const before = await stored();
+    const answer = await put(await keyed(name), new Uint8Array([1]));
+    expect([answer.status, await answer.json()]).toEqual([400, { error: "Give the file a name." }]);
+    expect(await stored()).toEqual(before);
+  });
+
+  it("takes uploads up to the store's limit and refuses the one past it unread", async () => {
+    const store = publicStoreOf(standin.state);
+    const used = store.files.reduce((sum, f) => sum + f.size, 0);
+    store.limitBytes = used + 10;
+    try {
+      const before = await stored();
+      expect((await put(await keyed("past.bin"), new Uint8Array(11))).status).toBe(413);
+      expect(await stored()).toEqual(before);
+      // A length past the limit is refused before a byte of the body arrives.
+      const unsent = await rawRequest(
+        `${standin.url}/api/public/upload?${await keyed("big.bin")}`,
+        {
+          method: "PUT",
+          headers: { "content-length": 100_000_000 },
+          leaveOpen: true,
+        },
+      );
+      expect([unsent.status, unsent.json]).toEqual([413, { error: "The store is full." }]);
+      expect((await put(await keyed("fits.bin"), new Uint8Array(10))).status).toBe(201);
+      expect((await put(await keyed("one.bin"), new Uint8Array(1))).status).toBe(413);
+      const { json } = await callApi(standin, token, "GET", "/public/files");
+      expect(json["usage"]).toMatchObject({ bytes: used + 10, limit: used + 10 });
+    } finally {
+      store.limitBytes = Number.MAX_SAFE_INTEGER;
+    }
   });
 });

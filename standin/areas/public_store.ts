@@ -4,14 +4,17 @@ import { stat, unlink } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { bodyOf } from "../body";
 import { fail, reply, type RouteContext, type Router } from "../router";
-import { areaState, type StandinState } from "../state";
+import { areaState, type ForgetAccount, type StandinState } from "../state";
 
 /** The largest upload the store takes. */
 export const MAX_UPLOAD_BYTES = 1024 * 1024 * 1024;
 const STORE_LIMIT_BYTES = 8 * MAX_UPLOAD_BYTES;
+/** Names that are a step in a path, so a link to them would never reach the file. */
+const DOT_NAMES: ReadonlySet<string> = new Set([".", ".."]);
 const NAME_MAX = 255;
 
 interface StoredFile {
@@ -30,6 +33,10 @@ export interface PublicStoreState {
   readonly files: StoredFile[];
   uploadsOpen: boolean;
   uploadKey: string;
+  /** What all files together may take; tests lower it. */
+  limitBytes: number;
+  /** Bytes promised to uploads under way, so two at once cannot pass the limit together. */
+  reserved: number;
 }
 
 const SEED_TEXT = "Shared notes for whoever has the link.\n";
@@ -56,12 +63,22 @@ function newStore(): PublicStoreState {
     downloads: 3,
   };
   writeFileSync(join(dir, seed.id), SEED_TEXT);
-  return { dir, files: [seed], uploadsOpen: false, uploadKey: newKey() };
+  return {
+    dir,
+    files: [seed],
+    uploadsOpen: false,
+    uploadKey: newKey(),
+    limitBytes: STORE_LIMIT_BYTES,
+    reserved: 0,
+  };
 }
 
 export function publicStoreOf(state: StandinState): PublicStoreState {
   return areaState(state, "publicStore", newStore);
 }
+
+const storedBytes = (store: PublicStoreState): number =>
+  store.files.reduce((sum, f) => sum + f.size, 0);
 
 const fileJson = (f: StoredFile) => ({
   id: f.id,
@@ -84,16 +101,12 @@ function keyMatches(given: string, key: string): boolean {
 }
 
 /** "/public": the store's files, its settings and the upload scripts use. */
-export function publicStoreArea(router: Router, state: StandinState): void {
+export function publicStoreArea(router: Router, state: StandinState): ForgetAccount {
   const store = publicStoreOf(state);
 
   router.get("/public/files", () => ({
     files: store.files.map(fileJson),
-    usage: {
-      files: store.files.length,
-      bytes: store.files.reduce((sum, f) => sum + f.size, 0),
-      limit: STORE_LIMIT_BYTES,
-    },
+    usage: { files: store.files.length, bytes: storedBytes(store), limit: store.limitBytes },
   }));
   router.get("/public/manage/settings", () => settingsJson(store));
   router.post("/public/manage/settings", (ctx) => {
@@ -119,6 +132,14 @@ export function publicStoreArea(router: Router, state: StandinState): void {
     open: true,
     stream: true,
   });
+
+  // What the account put there goes with it; what came without an account stays.
+  return async (name) => {
+    const gone = store.files.filter((f) => f.uploader === name);
+    const kept = store.files.filter((f) => f.uploader !== name);
+    store.files.splice(0, store.files.length, ...kept);
+    await Promise.all(gone.map((f) => unlink(join(store.dir, f.id)).catch(() => undefined)));
+  };
 }
 
 async function upload(
@@ -136,7 +157,7 @@ async function upload(
     return refuse(403, "Wrong upload key.");
   }
   const name = ctx.query.get("name") ?? "";
-  if (name.trim() === "" || name.length > NAME_MAX || /[/\\\0]/.test(name)) {
+  if (name.trim() === "" || name.length > NAME_MAX || /[/\\\0]/.test(name) || DOT_NAMES.has(name)) {
     return refuse(400, "Give the file a name.");
   }
   const lengthText = req.headers["content-length"];
@@ -145,9 +166,14 @@ async function upload(
   }
   const length = Number(lengthText);
   if (length > MAX_UPLOAD_BYTES) return refuse(413, "The file is too large.");
+  // Uploads may be open to everyone: the limit is what keeps them from filling the disk.
+  if (storedBytes(store) + store.reserved + length > store.limitBytes) {
+    return refuse(413, "The store is full.");
+  }
   const id = newId();
   const path = join(store.dir, id);
-  const written = await toDisk(req, path);
+  store.reserved += length;
+  const written = await toDisk(req, path, length).finally(() => (store.reserved -= length));
   if (written !== length) {
     await unlink(path).catch(() => undefined);
     return refuse(400, "The upload ended before its length.");
@@ -165,10 +191,18 @@ async function upload(
   return reply(201, fileJson(file));
 }
 
-// Streams the body to the file; the bytes written, or null when the client went away.
-async function toDisk(req: IncomingMessage, path: string): Promise<number | null> {
+// Streams the body to the file, never more than `limit` bytes; the bytes written, or null when
+// the client went away or sent more than it said.
+async function toDisk(req: IncomingMessage, path: string, limit: number): Promise<number | null> {
+  let seen = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _, done) {
+      seen += chunk.length;
+      done(seen > limit ? new Error("the body is longer than its length") : null, chunk);
+    },
+  });
   try {
-    await pipeline(req, createWriteStream(path));
+    await pipeline(req, counted, createWriteStream(path));
     return (await stat(path)).size;
   } catch {
     return null;

@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import type { StandinState } from "../state";
 import { areaState } from "../state";
-import { SEEDED_ACCOUNTS, STANDIN_OTP_CODE, type Account } from "./accounts";
+import { SEEDED_ACCOUNTS, seedNameOf, STANDIN_OTP_CODE, type Account } from "./accounts";
 
 // Time-based one-time codes (RFC 6238 over RFC 4226): HMAC-SHA1, 30 s steps, six digits.
 const STEP_MS = 30_000;
@@ -62,6 +62,7 @@ export function twoFactorCodeAccepted(
 ): boolean {
   const secret = confirmedSecretsOf(state).get(account.name);
   if (secret !== undefined && totpAccepted(secret, code)) return true;
-  const seeded = SEEDED_ACCOUNTS.some((s) => s.name === account.name && s.twoFactor === true);
+  const seed = seedNameOf(state, account.name);
+  const seeded = SEEDED_ACCOUNTS.some((s) => s.name === seed && s.twoFactor === true);
   return seeded && code === STANDIN_OTP_CODE;
 }

@@ -1,13 +1,13 @@
 import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
-import type { StandinState } from "../state";
+import { KEEPS_NOTHING, type ForgetAccount, type StandinState } from "../state";
 import { accountsOf } from "./accounts";
 
 const THEMES = new Set(["dark", "light", "mellow"]);
 
 /** "/settings": the account's colour theme ("" until one is chosen). */
-export function settingsArea(router: Router, state: StandinState): void {
+export function settingsArea(router: Router, state: StandinState): ForgetAccount {
   const accounts = accountsOf(state);
 
   router.get("/settings", (ctx) => {
@@ -23,4 +23,7 @@ export function settingsArea(router: Router, state: StandinState): void {
     account.theme = theme;
     return {};
   });
+
+  // The theme lives on the account record, which goes with the account.
+  return KEEPS_NOTHING;
 }

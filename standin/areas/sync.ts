@@ -1,7 +1,8 @@
 import { bodyOf } from "../body";
 import type { Router } from "../router";
 import { fail } from "../router";
-import type { StandinState } from "../state";
+import type { ForgetAccount, StandinState } from "../state";
+import { seedNameOf } from "./accounts";
 import { connectedServices } from "./connections";
 import { areaState } from "../state";
 
@@ -36,8 +37,8 @@ export function syncStateOf(state: StandinState): SyncState {
 }
 
 // A DHBW job runs only for an account that has that service set up; the timetable needs a course.
-function seedJobs(now: number, user: string): SyncJobState[] {
-  const connected = connectedServices(user);
+function seedJobs(state: StandinState, now: number, user: string): SyncJobState[] {
+  const connected = connectedServices(state, user);
   const job = (
     name: string,
     defaultMinutes: number,
@@ -64,7 +65,7 @@ function seedJobs(now: number, user: string): SyncJobState[] {
   ];
   // The demo also shows a job the client has no name for: mid-run after a failed last run, on
   // an interval of its own against the default of an hour.
-  if (user === "demo") {
+  if (seedNameOf(state, user) === "demo") {
     jobs.push({ ...job("backup", 60, 180, "unreachable"), running: true, customMinutes: 30 });
   }
   return jobs;
@@ -75,7 +76,7 @@ export function jobsOf(state: StandinState, user: string): SyncJobState[] {
   const sync = syncStateOf(state);
   let jobs = sync.jobs.get(user);
   if (!jobs) {
-    jobs = seedJobs(Date.now(), user);
+    jobs = seedJobs(state, Date.now(), user);
     sync.jobs.set(user, jobs);
   }
   return jobs;
@@ -97,7 +98,7 @@ function jobJson(job: SyncJobState): Record<string, unknown> {
 }
 
 /** "/sync": the server's mirror jobs, a manual run and the interval of each. */
-export function syncArea(router: Router, state: StandinState): void {
+export function syncArea(router: Router, state: StandinState): ForgetAccount {
   const sync = syncStateOf(state);
 
   router.get("/sync", (ctx) => ({ jobs: jobsOf(state, ctx.user).map(jobJson) }));
@@ -139,4 +140,9 @@ export function syncArea(router: Router, state: StandinState): void {
     }
     return jobJson(job);
   });
+
+  return (name) => {
+    sync.jobs.delete(name);
+    sync.starts.delete(name);
+  };
 }
