@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { reposOf } from "../../app_scope";
+import { ownValue } from "../../core/format/own_key";
 import { AppText } from "../../core/theme/app_text";
 import type { Connection, NodeSummary, WorkflowNode } from "../../data/models/automation";
 import type { ActionResult } from "../../data/models/connections";
@@ -62,7 +63,7 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
     isTruth(e[1]),
   );
   const saveText = (key: string, text: string) => {
-    const typed = typedParameter(step.parameters[key], text);
+    const typed = typedParameter(ownValue(step.parameters, key, undefined), text);
     // Nothing is sent for text that cannot be the JSON the parameter holds; the form stays as typed.
     if ("invalid" in typed) return AppToast.show(NOT_JSON);
     edit(() => automation.setNodeParameter(workflowId, step.id, key, typed.value));
@@ -109,7 +110,7 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
             {entry.credentials.map((slot) => (
               <Field key={slot.name} label={slot.name}>
                 <AppSelect<string | null>
-                  value={step.credentials[slot.name] ?? null}
+                  value={ownValue(step.credentials, slot.name, null)}
                   items={connectionItems(connections, slot.name)}
                   enabled={idle}
                   onChanged={(id) =>
