@@ -1,15 +1,9 @@
-import { MIN_PASSWORD_LENGTH } from "../auth/auth_screens";
+import { newPasswordProblem } from "../../data/models/new_password";
 import { AppToast } from "../../widgets/toast";
 
-/** What registration says to a password that is too short; the same rule holds here. */
-export const SHORT_PASSWORD = "The password needs at least 10 characters.";
-
-/**
- * Whether a new password may be sent; a shorter one (empty included) is refused and said. The
- * server only ever sees its hash, so this is the one place the length can be judged.
- */
+/** Whether a new password may be sent; a refused one is said, and nothing is sent. */
 export function newPasswordAccepted(password: string): boolean {
-  if (password.length >= MIN_PASSWORD_LENGTH) return true;
-  AppToast.show(SHORT_PASSWORD);
-  return false;
+  const problem = newPasswordProblem(password);
+  if (problem !== null) AppToast.show(problem);
+  return problem === null;
 }

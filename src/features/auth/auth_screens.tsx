@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { AppScope, reposOf } from "../../app_scope";
 import { homeRoute, loginRoute, registerRoute } from "../../core/nav/routes";
 import { AppText } from "../../core/theme/app_text";
+import { newPasswordProblem } from "../../data/models/new_password";
 import { useWrite } from "../../screen/use_write";
 import { useNavigator } from "../../widgets/navigator";
 import { AppToast } from "../../widgets/toast";
@@ -9,8 +10,8 @@ import css from "./auth.module.css";
 import { AuthForm } from "./auth_form";
 import { AuthShell } from "./auth_shell";
 
-/** Registration refuses shorter passwords before anything is sent. */
-export const MIN_PASSWORD_LENGTH = 10;
+// Registration refuses shorter passwords before anything is sent; the rule is shared.
+export { MIN_PASSWORD_LENGTH } from "../../data/models/new_password";
 
 /** Sign-in with the name and password, then, when the server asks, the two-factor code. */
 export function LoginScreen() {
@@ -84,8 +85,9 @@ export function RegisterScreen() {
       AppToast.show("Passwords do not match.");
       return;
     }
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      AppToast.show("The password needs at least 10 characters.");
+    const short = newPasswordProblem(password);
+    if (short !== null) {
+      AppToast.show(short);
       return;
     }
     const done = await run("register", () => auth.register(name, password));
