@@ -8,7 +8,7 @@ import { AppBadge, Block } from "../../widgets/block";
 import { AppButton, AppIconButton, PowerSwitch } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
-import { useActionRunner } from "./action_runner";
+import { useWrite } from "../../screen/use_write";
 import { isTruth, parameterText, typedParameter } from "./parameter_text";
 import { entryOf } from "./workflow_facts";
 import css from "./step_editor.module.css";
@@ -41,7 +41,9 @@ export function connectionItems(
  */
 export function StepEditor({ workflowId, step, catalog, connections, reload }: StepEditorProps) {
   const automation = reposOf().automation;
-  const runner = useActionRunner<"edit">(reload, false);
+  // One edit at a time, each control under its own key: a second tap of the same control right
+  // after a fast answer sends nothing, a tap on another control still goes.
+  const { busy, result } = useWrite<string>(reload);
   const [name, setName] = useState(step.name);
   const [texts, setTexts] = useState(
     () =>
@@ -57,8 +59,8 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
     () => new Set([...texts].filter(([, t]) => t.includes("\n")).map(([k]) => k)),
   );
   const entry = entryOf(step, catalog);
-  const idle = runner.busy === null;
-  const edit = (action: () => Promise<ActionResult>) => void runner.run("edit", action);
+  const idle = busy === null;
+  const edit = (key: string, action: () => Promise<ActionResult>) => void result(key, action);
   const truths = Object.entries(step.parameters).filter((e): e is [string, boolean] =>
     isTruth(e[1]),
   );
@@ -66,7 +68,9 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
     const typed = typedParameter(ownValue(step.parameters, key, undefined), text);
     // Nothing is sent for text that cannot be the JSON the parameter holds; the form stays as typed.
     if ("invalid" in typed) return AppToast.show(NOT_JSON);
-    edit(() => automation.setNodeParameter(workflowId, step.id, key, typed.value));
+    edit(`parameter ${key}`, () =>
+      automation.setNodeParameter(workflowId, step.id, key, typed.value),
+    );
   };
 
   return (
@@ -85,7 +89,8 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
             label="Rename"
             onPressed={
               idle && name.trim() !== step.name
-                ? () => edit(() => automation.renameNode(workflowId, step.id, name.trim()))
+                ? () =>
+                    edit("rename", () => automation.renameNode(workflowId, step.id, name.trim()))
                 : null
             }
           />
@@ -101,7 +106,9 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
             value={!step.disabled}
             label="Enabled"
             enabled={idle}
-            onChanged={(on) => edit(() => automation.setNodeDisabled(workflowId, step.id, !on))}
+            onChanged={(on) =>
+              edit("enabled", () => automation.setNodeDisabled(workflowId, step.id, !on))
+            }
           />
         </div>
         {entry !== null && entry.credentials.length > 0 && (
@@ -114,7 +121,7 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
                   items={connectionItems(connections, slot.name)}
                   enabled={idle}
                   onChanged={(id) =>
-                    edit(() =>
+                    edit(`connection ${slot.name}`, () =>
                       automation.setNodeCredential(workflowId, step.id, slot.name, id ?? ""),
                     )
                   }
@@ -151,7 +158,9 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
               label={key}
               enabled={idle}
               onChanged={(v) =>
-                edit(() => automation.setNodeParameter(workflowId, step.id, key, v))
+                edit(`parameter ${key}`, () =>
+                  automation.setNodeParameter(workflowId, step.id, key, v),
+                )
               }
             />
           </div>
