@@ -324,20 +324,28 @@ describe("automation for a person", () => {
 
   test("on a phone a tapped step's editor and a tapped run come into view; long names are cut", async () => {
     const { context, page } = await openAutomation();
+    // Wholly between the header and the bottom navigation.
     const inView = async (target: Locator) => {
       const box = await target.boundingBox();
-      return box !== null && box.y >= 0 && box.y < 844;
+      return box !== null && box.y >= 56 && box.y + box.height <= 785;
     };
     await openWorkflow(page, "Morning report");
-    const editor = shown(page.getByText("Step", { exact: true }));
-    await stepRow(page, "Set 1").getByRole("button").first().click();
-    await expect.poll(() => inView(editor)).toBe(true);
+    const editorEnd = shown(
+      page.getByText("Parameters the step does not carry yet are added in the JSON tab."),
+    );
+    // A step low in the list: its editor sits below all six.
+    await stepRow(page, "Set").getByRole("button").first().click();
+    await expect.poll(() => inView(editorEnd)).toBe(true);
     await e2e.shot(page, "automation-editor-in-view");
+    await page.evaluate(() => window.scrollTo(0, 0));
     await button(page, "Runs").click();
     await shown(page.getByText("Run 1000", { exact: true })).waitFor();
-    const last = shown(page.getByRole("button", { pressed: false })).filter({ hasText: "manual" });
-    await last.last().click();
-    const detail = shown(page.getByText("Run 981", { exact: true }));
+    // A run high in the list: its detail sits below all twenty.
+    await shown(page.getByRole("button", { pressed: false }))
+      .filter({ hasText: "manual" })
+      .first()
+      .click();
+    const detail = shown(page.getByText("Run 999", { exact: true }));
     await detail.waitFor();
     await expect.poll(() => inView(detail)).toBe(true);
     await e2e.shot(page, "automation-run-in-view");
