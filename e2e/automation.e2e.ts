@@ -356,6 +356,7 @@ describe("automation for a person", () => {
     await field(page, "Name").fill(long);
     await page.getByRole("dialog").getByRole("button", { name: "Create" }).click();
     await page.getByRole("heading", { name: long }).waitFor();
+    await e2e.shot(page, "automation-long-title");
     await button(page, "Back to Automation").click();
     const name = shown(page.getByRole("group", { name: long, exact: true })).getByText(long);
     await name.waitFor();
