@@ -4,24 +4,25 @@ import { Block } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
 import type { ActionResult } from "../../data/models/connections";
-import { useWrite } from "../../screen/use_write";
+import type { WriteRunner } from "../../screen/use_write";
 import css from "./dialogs.module.css";
 
 /**
  * The workflow document as editable text; made anew whenever the workflow changes. Its apply is
- * its own write: a header action that runs does not hold it back.
+ * its own write (held by the screen, which outlives the panel): a running header action does not
+ * hold it back.
  */
 export function JsonPanel({
   text,
   apply,
-  reload,
+  write,
 }: {
   readonly text: string;
   readonly apply: (text: string) => Promise<ActionResult>;
-  readonly reload: () => Promise<void>;
+  readonly write: WriteRunner<"apply">;
 }) {
   const [value, setValue] = useState(text);
-  const { busy, result } = useWrite<"apply">(reload);
+  const { busy, result } = write;
   const applying = busy !== null;
   return (
     <Block title="Workflow JSON">

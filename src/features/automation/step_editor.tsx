@@ -8,7 +8,7 @@ import { AppBadge, Block } from "../../widgets/block";
 import { AppButton, AppIconButton, PowerSwitch } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
-import { useWrite } from "../../screen/use_write";
+import type { WriteRunner } from "../../screen/use_write";
 import { isTruth, parameterText, typedParameter } from "./parameter_text";
 import { entryOf } from "./workflow_facts";
 import css from "./step_editor.module.css";
@@ -18,7 +18,12 @@ export interface StepEditorProps {
   readonly step: WorkflowNode;
   readonly catalog: readonly NodeSummary[];
   readonly connections: readonly Connection[];
-  readonly reload: () => Promise<void>;
+  /**
+   * The editor's own writes, one at a time and apart from the screen's actions; each control
+   * under its own key. Held by the screen, as the editor is made anew after every saved change
+   * and the second tap of a double tap must still find the first.
+   */
+  readonly write: WriteRunner<string>;
 }
 
 const NOT_JSON = "That is not valid JSON.";
@@ -39,11 +44,9 @@ export function connectionItems(
  * The selected step's name, enabled state, connections and parameters. Made anew for every
  * selection and every change of the workflow, so its fields start from what was saved.
  */
-export function StepEditor({ workflowId, step, catalog, connections, reload }: StepEditorProps) {
+export function StepEditor({ workflowId, step, catalog, connections, write }: StepEditorProps) {
   const automation = reposOf().automation;
-  // One edit at a time, each control under its own key: a second tap of the same control right
-  // after a fast answer sends nothing, a tap on another control still goes.
-  const { busy, result } = useWrite<string>(reload);
+  const { busy, result } = write;
   const [name, setName] = useState(step.name);
   const [texts, setTexts] = useState(
     () =>

@@ -221,6 +221,27 @@ describe("step editor", () => {
     );
   });
 
+  it("saves once for a double tap on a field's check, while another control still goes", async () => {
+    // Every load is a newer workflow, so the editor is made anew after each save.
+    let loads = 0;
+    const automation = mount({
+      workflow: async () =>
+        workflow([step("Only", { parameters: { n: 5 } })], {
+          updatedAt: new Date(2026, 0, 2, 9, ++loads),
+        }),
+    });
+    await screen.findByLabelText("n");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    fireEvent.change(screen.getByLabelText("n"), { target: { value: "7" } });
+    fireEvent.click(button("Save n"));
+    await waitFor(() => expect(button("Save n")).toHaveProperty("disabled", false));
+    fireEvent.click(button("Save n"));
+    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Fetch" } });
+    fireEvent.click(button("Rename"));
+    await waitFor(() => expect(automation.renameNode).toHaveBeenCalledTimes(1));
+    expect(automation.setNodeParameter).toHaveBeenCalledTimes(1);
+  });
+
   it("renames only to a name that differs beyond blanks, sent trimmed", async () => {
     const automation = editor({});
     const name = await screen.findByLabelText("Name");

@@ -30,6 +30,8 @@ export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) 
   const automation = reposOf().automation;
   const { state, reload, setTab, select } = useWorkflowState(workflowId);
   const { busy, result } = useWrite<ActionKey>(reload);
+  const editorWrite = useWrite<string>(reload);
+  const jsonWrite = useWrite<"apply">(reload);
   const act = (key: ActionKey, write: () => Promise<ActionResult>) =>
     result(key, write, { success: true });
   const { workflow, catalog, connections } = state;
@@ -140,7 +142,7 @@ export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) 
                       step={selected}
                       catalog={catalog}
                       connections={connections}
-                      reload={reload}
+                      write={editorWrite}
                     />
                   )}
                 </div>
@@ -152,7 +154,7 @@ export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) 
                 key={stamp}
                 text={automation.workflowJson(workflow)}
                 apply={(text) => automation.applyJson(workflowId, text)}
-                reload={reload}
+                write={jsonWrite}
               />
             )}
           </BlockStack>
