@@ -63,7 +63,9 @@ export function StepEditor({ workflowId, step, catalog, connections, write }: St
   );
   const entry = entryOf(step, catalog);
   const idle = busy === null;
-  const edit = (key: string, action: () => Promise<ActionResult>) => void result(key, action);
+  // A control is the step's: the same field of another step is another control.
+  const edit = (control: string, action: () => Promise<ActionResult>) =>
+    void result(`${step.id} ${control}`, action);
   const truths = Object.entries(step.parameters).filter((e): e is [string, boolean] =>
     isTruth(e[1]),
   );

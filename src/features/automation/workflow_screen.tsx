@@ -21,8 +21,9 @@ import { useWorkflowState } from "./workflow_state";
 import css from "./workflow_screen.module.css";
 
 // The header's and the step list's writes, one at a time; the editor, the rename dialog and the
-// JSON panel run their own, so none of them waits for these.
-type ActionKey = "toggle" | "run" | "add" | "move" | "remove";
+// JSON panel run their own, so none of them waits for these. A move or removal is the control of
+// one step (its id follows the word).
+type ActionKey = "toggle" | "run" | "add" | `move ${string}` | `remove ${string}`;
 
 /** One workflow: its steps with an editor, its runs and its document as JSON. */
 export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) {
@@ -129,9 +130,11 @@ export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) 
                     revealEditor();
                   }}
                   onMove={(id, delta) =>
-                    void act("move", () => automation.moveNode(workflowId, id, delta))
+                    void act(`move ${id}`, () => automation.moveNode(workflowId, id, delta))
                   }
-                  onRemove={(id) => void act("remove", () => automation.removeNode(workflowId, id))}
+                  onRemove={(id) =>
+                    void act(`remove ${id}`, () => automation.removeNode(workflowId, id))
+                  }
                   onAdd={() => void addStep()}
                 />
                 <div ref={editorRef}>
