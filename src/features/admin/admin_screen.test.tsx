@@ -264,7 +264,8 @@ describe("AdminScreen", () => {
       [" Eve ", "long enough", true],
       [" Eve ", "long enough", true],
     ]);
-    expect([name.value, password.value]).toEqual(["", ""]);
+    // The fields empty once the list has reloaded.
+    await waitFor(() => expect([name.value, password.value]).toEqual(["", ""]));
     expect(screen.getByRole("checkbox", { name: "Admin" }).getAttribute("aria-checked")).toBe(
       "true",
     );
