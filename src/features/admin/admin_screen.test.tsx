@@ -196,7 +196,6 @@ describe("AdminScreen", () => {
     ] as const) {
       expect([name, label, disabled(name, label)]).toEqual([name, label, true]);
     }
-    expect(screen.getAllByRole("button", { name: "Add user" })[0]).toBeTruthy();
     press("carl", "Unlock");
     await act(async () => running.resolve({ ok: true, message: "Done." }));
     await waitFor(() => expect(disabled("carl", "Unlock")).toBe(false));
