@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { startE2E, type E2E } from "./harness";
+import { accountsOf } from "../standin/areas/accounts";
+import { DOUBLE_TAP_MS } from "../src/screen/use_write";
+import { pullToRefresh } from "./finger";
 import { DEMO, field, signInAsDemo, submitSignIn } from "./sign_in";
+import { confirmingTap } from "./two_tap";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -48,6 +52,9 @@ async function addUser(page: Page, name: string, password: string): Promise<void
   if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
   await field(page, "Name").fill(name);
   await field(page, "Password").fill(password);
+  // Typing takes a person longer than a double tap lasts: this press is never the second tap
+  // of the one before it.
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await page.getByRole("button", { name: "Add user", exact: true }).last().click();
 }
 
@@ -149,8 +156,12 @@ describe("user administration", () => {
     await demo.evaluate(() => (location.hash = "#/admin"));
     await demo.getByRole("heading", { name: "Sign in" }).waitFor();
 
-    await rowButton(page, "barred", "Delete").click();
-    await rowButton(page, "barred", "Confirm delete").click();
+    // A double tap only arms the delete; the deliberate tap after it deletes.
+    await rowButton(page, "barred", "Delete").dblclick();
+    await rowButton(page, "barred", "Confirm delete").waitFor();
+    await page.waitForTimeout(DOUBLE_TAP_MS);
+    expect(accountsOf(e2e.standin.state).has("barred")).toBe(true);
+    await confirmingTap(rowButton(page, "barred", "Confirm delete"));
     await row(page, "barred").waitFor({ state: "detached" });
   });
 
@@ -166,15 +177,53 @@ describe("user administration", () => {
       if (r.url().endsWith("/api/admin/users")) lists += 1;
     });
     await rowButton(page, "pending", "Approve").click();
-    await rowButton(page, "locked", "Unlock").click();
-    await expect.poll(() => badges(page, "locked"), { timeout: 5000 }).not.toMatch(/Locked/);
-    // Both reloads have answered: the slow, older one last.
-    await expect.poll(() => lists, { timeout: 5000 }).toBe(2);
+    // While the action's reload runs, the other actions wait; a pull to refresh still reloads.
+    expect(await rowButton(page, "locked", "Unlock").isDisabled()).toBe(true);
+    await pullToRefresh(page);
+    // Both reloads have answered: the slow, older one first.
+    await expect.poll(() => lists, { timeout: 8000 }).toBe(2);
     // Two frames for the page to draw whatever that answer would change.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     expect(await row(page, "stale").count()).toBe(0);
     await row(page, "pending").getByRole("button", { name: "Revoke access" }).waitFor();
+    expect(await rowButton(page, "locked", "Unlock").isDisabled()).toBe(false);
+  });
+
+  test("a double tap on Add user adds one user; a password under ten characters is refused", async () => {
+    const page = await openAdmin();
+    let creates = 0;
+    let passwords = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/admin/users/create")) creates += 1;
+      if (r.url().endsWith("/api/admin/users/password")) passwords += 1;
+    });
+    await addUser(page, "dora", "short");
+    await toast(page, "The password needs at least 10 characters.").waitFor();
+    expect(await field(page, "Name").inputValue()).toBe("dora");
+    expect(await field(page, "Password").inputValue()).toBe("short");
+    await addUser(page, "dora", "");
+    await toast(page, "The password needs at least 10 characters.").waitFor();
+    expect(creates).toBe(0);
+
+    await field(page, "Password").fill("dora-pass-1");
+    await page.waitForTimeout(DOUBLE_TAP_MS);
+    await page.getByRole("button", { name: "Add user", exact: true }).last().dblclick();
+    await toast(page, "User created.").waitFor();
+    await row(page, "dora").waitFor();
+    await page.waitForTimeout(DOUBLE_TAP_MS);
+    expect(creates).toBe(1);
+    expect(await toast(page, "This name is already taken.").count()).toBe(0);
+
+    await rowButton(page, "student", "Details").click();
+    const student = row(page, "student");
+    const password = student.getByLabel("New password", { exact: true });
+    await password.fill("123456789");
+    await student.getByRole("button", { name: "Set password" }).click();
+    await toast(page, "The password needs at least 10 characters.").last().waitFor();
+    expect(await password.inputValue()).toBe("123456789");
+    await e2e.shot(page, "admin-short-password");
+    expect(passwords).toBe(0);
   });
 });

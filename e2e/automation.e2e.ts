@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { automationStateOf } from "../standin/areas/automation";
 import { startE2E, type E2E } from "./harness";
+import { DOUBLE_TAP_MS } from "../src/screen/use_write";
 import { field, signInAsDemo } from "./sign_in";
+import { confirmingTap } from "./two_tap";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -70,8 +72,9 @@ async function addStep(page: Page, search: string, entry: string, expected: numb
   await expect.poll(() => nodesOf(stored(wf)).length).toBe(expected);
 }
 
+/** A header action: beside the title when there is room, else under "More". */
 async function headerMore(page: Page, action: string): Promise<void> {
-  await button(page, "More").click();
+  if ((await button(page, action).count()) === 0) await button(page, "More").click();
   await button(page, action).click();
 }
 
@@ -80,9 +83,11 @@ describe("automation for a person", () => {
     const { context, page } = await openAutomation();
     await page.getByRole("button", { name: "New workflow" }).click();
     await field(page, "Name").fill("Door bell");
-    await page.getByRole("dialog").getByRole("button", { name: "Create" }).click();
+    // A double tap on Create makes one workflow.
+    await page.getByRole("dialog").getByRole("button", { name: "Create" }).dblclick();
     await toast(page, "Workflow created.").waitFor();
     await page.getByRole("heading", { name: "Door bell" }).waitFor();
+    expect(n8n().workflows.filter((w) => w["name"] === "Door bell")).toHaveLength(1);
     expect(await button(page, "Activate").isDisabled()).toBe(true);
 
     await button(page, "Choose a trigger").click();
@@ -131,7 +136,13 @@ describe("automation for a person", () => {
     await shown(page.getByRole("switch", { name: "Enabled" })).click();
     await expect.poll(() => nodesOf(stored("Door bell"))[2]?.["disabled"]).toBe(true);
 
-    await button(page, "Remove HTTP Request").click();
+    await button(page, "Remove HTTP Request").dblclick();
+    const confirmRemove = stepRow(page, "HTTP Request").getByRole("button", {
+      name: "Confirm remove",
+      exact: true,
+    });
+    await e2e.shot(page, "automation-remove-armed");
+    await confirmingTap(confirmRemove);
     await toast(page, "Step removed.").waitFor();
     expect(names(stored("Door bell"))).toEqual(["Webhook", "Edit Fields (Set)", "Tell family"]);
     await e2e.shot(page, "automation-built");
@@ -224,8 +235,14 @@ describe("automation for a person", () => {
     const text = await json.inputValue();
     expect(text.startsWith('{\n  "id": "wf-long"')).toBe(true);
     await json.fill(text.replace('"name": "Long chain"', '"name": "Short chain"'));
+    // A slow header action does not hold the panel's Apply back.
+    e2e.control.delay("POST", "/automation/workflows/:id/deactivate", 3000, { times: 1 });
+    await headerMore(page, "Deactivate");
     await button(page, "Apply").click();
     await toast(page, "Workflow saved.").waitFor();
+    // Saved while the deactivation still waits for its answer.
+    expect(stored("Short chain")["active"]).toBe(true);
+    await toast(page, "Workflow deactivated.").waitFor();
     await page.getByRole("heading", { name: "Short chain" }).waitFor();
     await json.fill("{ not json");
     await button(page, "Apply").click();
@@ -240,8 +257,13 @@ describe("automation for a person", () => {
 
     await button(page, "Back to Automation").click();
     const row = shown(page.getByRole("group", { name: "Chain", exact: true }));
-    await row.getByRole("button", { name: "Delete" }).click();
-    await row.getByRole("button", { name: "Confirm delete" }).click();
+    // A double tap only arms the delete; a deliberate tap after it deletes.
+    await row.getByRole("button", { name: "Delete" }).dblclick();
+    const confirm = row.getByRole("button", { name: "Confirm delete" });
+    await confirm.waitFor();
+    await page.waitForTimeout(DOUBLE_TAP_MS);
+    expect(n8n().workflows.some((w) => w["name"] === "Chain")).toBe(true);
+    await confirmingTap(confirm);
     await expect.poll(() => row.count()).toBe(0);
     expect(n8n().workflows.some((w) => w["name"] === "Chain")).toBe(false);
     await context.close();
@@ -267,8 +289,87 @@ describe("automation for a person", () => {
     await old.getByText("Test failed").waitFor();
 
     await row.getByRole("button", { name: "Remove" }).click();
-    await row.getByRole("button", { name: "Confirm remove" }).click();
+    await confirmingTap(row.getByRole("button", { name: "Confirm remove" }));
     await expect.poll(() => row.count()).toBe(0);
+    await context.close();
+  });
+
+  test("steps named like built-in words keep their links through renames and removal", async () => {
+    const { context, page } = await openAutomation();
+    await openWorkflow(page, "Legacy import");
+    const rename = async (from: string, to: string) => {
+      await stepRow(page, from).getByRole("button").first().click();
+      await field(page, "Name").fill(to);
+      await button(page, "Rename").click();
+      await stepRow(page, to).waitFor();
+    };
+    await rename("Old Thing", "__proto__");
+    await rename("Manual Trigger", "constructor");
+    const links = () => JSON.parse(JSON.stringify(stored("Legacy import")["connections"])) as Doc;
+    expect(links()).toEqual({
+      constructor: { main: [[{ node: "__proto__", type: "main", index: 0 }]] },
+    });
+    await button(page, "JSON").click();
+    expect(await shown(page.getByLabel("Workflow JSON")).inputValue()).toContain(
+      '"constructor": {\n      "main": [\n        [\n          {\n            "node": "__proto__"',
+    );
+    await button(page, "Steps").click();
+    await button(page, "Remove __proto__").click();
+    await confirmingTap(stepRow(page, "__proto__").getByRole("button", { name: "Confirm remove" }));
+    await toast(page, "Step removed.").waitFor();
+    expect(names(stored("Legacy import"))).toEqual(["constructor"]);
+    expect(links()).toEqual({ constructor: { main: [[]] } });
+    await context.close();
+  });
+
+  test("on a phone a tapped step's editor and a tapped run come into view; long names are cut", async () => {
+    const { context, page } = await openAutomation();
+    // Wholly between the header and the bottom navigation.
+    const inView = async (target: Locator) => {
+      const box = await target.boundingBox();
+      return box !== null && box.y >= 56 && box.y + box.height <= 785;
+    };
+    await openWorkflow(page, "Morning report");
+    const editorEnd = shown(
+      page.getByText("Parameters the step does not carry yet are added in the JSON tab."),
+    );
+    // A step low in the list: its editor sits below all six.
+    await stepRow(page, "Set").getByRole("button").first().click();
+    await expect.poll(() => inView(editorEnd)).toBe(true);
+    await e2e.shot(page, "automation-editor-in-view");
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await button(page, "Runs").click();
+    await shown(page.getByText("Run 1000", { exact: true })).waitFor();
+    // A run high in the list: its detail sits below all twenty.
+    await shown(page.getByRole("button", { pressed: false }))
+      .filter({ hasText: "manual" })
+      .first()
+      .click();
+    const detail = shown(page.getByText("Run 999", { exact: true }));
+    await detail.waitFor();
+    await expect.poll(() => inView(detail)).toBe(true);
+    await e2e.shot(page, "automation-run-in-view");
+
+    const long = `Nightly${"Backup".repeat(12)}`;
+    await button(page, "Back to Automation").click();
+    await page.getByRole("button", { name: "New workflow" }).click();
+    await field(page, "Name").fill(long);
+    await page.getByRole("dialog").getByRole("button", { name: "Create" }).click();
+    await page.getByRole("heading", { name: long }).waitFor();
+    await e2e.shot(page, "automation-long-title");
+    await button(page, "Back to Automation").click();
+    const name = shown(page.getByRole("group", { name: long, exact: true })).getByText(long);
+    await name.waitFor();
+    const fit = await name.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      right: el.getBoundingClientRect().right,
+      page: document.documentElement.scrollWidth,
+    }));
+    expect(fit.cut).toBe(true);
+    expect(fit.right).toBeLessThanOrEqual(390);
+    expect(fit.page).toBeLessThanOrEqual(390);
+    await name.scrollIntoViewIfNeeded();
+    await e2e.shot(page, "automation-long-name");
     await context.close();
   });
 

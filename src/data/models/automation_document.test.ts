@@ -12,6 +12,7 @@ import {
   withParameter,
   workflowBody,
 } from "./automation_document";
+import { readWorkflow } from "./automation_readers";
 
 const link = (node: string, index = 0) => ({ node, type: "main", index });
 
@@ -187,3 +188,92 @@ describe("step edits", () => {
     expect(withCredential(node, "api", "").credentials).toEqual({});
   });
 });
+
+// A document as n8n sends it, with the outside word in every place a name can stand.
+function oddDocument(word: string): string {
+  return JSON.stringify({
+    id: "w1",
+    name: "W",
+    nodes: [
+      { id: "a", name: "Start", type: "t", typeVersion: 1, parameters: {} },
+      {
+        id: "b",
+        name: word,
+        type: "t",
+        typeVersion: 1,
+        parameters: { [word]: "p", keep: 1 },
+        credentials: { [word]: { id: "c1", name: "Bot" } },
+        [word]: "extra",
+      },
+      { id: "c", name: "End", type: "t", typeVersion: 1, parameters: {} },
+    ],
+    connections: {
+      Start: { main: [[{ node: word, type: "main", index: 0 }]] },
+      [word]: { main: [[{ node: "End", type: "main", index: 0 }]] },
+    },
+  });
+}
+
+const graphOf = (text: string): StepGraph => {
+  const read = readWorkflow(JSON.parse(text));
+  if (read === null) throw new Error("unreadable");
+  return { steps: read.workflow.nodes, connections: read.connections };
+};
+// What n8n would receive: the document as JSON, decoded again.
+const sent = (graph: StepGraph) =>
+  JSON.parse(JSON.stringify(workflowBody("W", graph, undefined, null))) as Record<string, unknown>;
+
+describe.each(["__proto__", "constructor", "toString", "hasOwnProperty"])(
+  "the outside word %j",
+  (word) => {
+    const graph = graphOf(oddDocument(word));
+
+    it("is read and written back in every place like any name", () => {
+      const body = sent(graph);
+      const odd = nodes(body)[1] ?? {};
+      expect(Object.keys(odd)).toContain(word);
+      expect(Object.getOwnPropertyDescriptor(odd, word)?.value).toBe("extra");
+      expect(Object.keys(odd["parameters"] as object)).toEqual([word, "keep"]);
+      expect(Object.keys(odd["credentials"] as object)).toEqual([word]);
+      expect(Object.keys(body["connections"] as object)).toEqual(["Start", word]);
+    });
+
+    it("is renamed in the source key and the links, and back again", () => {
+      const renamed = changeStep(graph, "b", { name: "Middle" });
+      expect(sent(renamed)["connections"]).toEqual({
+        Start: { main: [[link("Middle")]] },
+        Middle: { main: [[link("End")]] },
+      });
+      const back = changeStep(renamed, "b", { name: word });
+      expect(sent(back)["connections"]).toEqual(sent(graph)["connections"]);
+      const onto = changeStep(changeStep(graph, "c", { name: "x" }), "b", { name: "Middle" });
+      expect(Object.keys(sent(onto)["connections"] as object)).toEqual(["Start", "Middle"]);
+    });
+
+    it("as a new name keeps the links", () => {
+      const plain = graphOf(oddDocument("Middle"));
+      const renamed = changeStep(plain, "b", { name: word });
+      expect(sent(renamed)["connections"]).toEqual(sent(graph)["connections"]);
+    });
+
+    it("is removed with its links", () => {
+      const removed = sent(removeStep(graph, "b"));
+      expect(removed["connections"]).toEqual({ Start: { main: [[]] } });
+    });
+
+    it("as a parameter key or credential type is set and removed", () => {
+      const node = graph.steps[1] ?? step("none");
+      const set = withParameter(node, word, "q").parameters ?? {};
+      expect(Object.entries(set)).toEqual([
+        [word, "q"],
+        ["keep", 1],
+      ]);
+      expect(Object.keys(withParameter(node, word, "").parameters ?? {})).toEqual(["keep"]);
+      const start = graph.steps[0] ?? step("none");
+      expect(Object.entries(withParameter(start, word, 2).parameters ?? {})).toEqual([[word, 2]]);
+      expect(Object.keys(withCredential(node, word, "").credentials ?? {})).toEqual([]);
+      const other = withCredential(start, word, "c2").credentials ?? {};
+      expect(Object.entries(other)).toEqual([[word, "c2"]]);
+    });
+  },
+);

@@ -5,6 +5,8 @@ import {
   type NodeSummary,
   type WorkflowNode,
 } from "./automation";
+import { isOwnKey, ownValue } from "../../core/format/own_key";
+import { HELD_NODE_KEYS } from "./automation_readers";
 import { isJsonMap } from "./json_readers";
 
 // The n8n workflow document the client writes back, and the step edits that change it. n8n links
@@ -20,27 +22,30 @@ export interface StepGraph {
 const STEP_SPACING = 220;
 const ROW_Y = 300;
 
-function nodeObject(node: WorkflowNode, index: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {
-    id: node.id,
-    name: node.name,
-    type: node.type,
-    typeVersion: node.typeVersion,
-    position: [index * STEP_SPACING, ROW_Y],
-    parameters: node.parameters,
-  };
+// Objects are built from entries throughout: a name from outside ("__proto__", "constructor") is
+// then an entry like any other, never the object's prototype nor taken for an inherited member.
+function nodeObject(node: WorkflowNode, index: number): JsonObject {
+  const entries: [string, unknown][] = [
+    ["id", node.id],
+    ["name", node.name],
+    ["type", node.type],
+    ["typeVersion", node.typeVersion],
+    ["position", [index * STEP_SPACING, ROW_Y]],
+    ["parameters", node.parameters],
+  ];
   const credentials = Object.entries(node.credentials);
   if (credentials.length > 0) {
-    out["credentials"] = Object.fromEntries(
-      credentials.map(([type, id]) => [type, { id, name: id }]),
-    );
+    const slots = credentials.map(([type, id]) => [type, { id, name: id }] as const);
+    entries.push(["credentials", Object.fromEntries(slots)]);
   }
-  if (node.webhookId !== null) out["webhookId"] = node.webhookId;
-  if (node.disabled) out["disabled"] = true;
-  if (node.notes !== "") out["notes"] = node.notes;
+  if (node.webhookId !== null) entries.push(["webhookId", node.webhookId]);
+  if (node.disabled) entries.push(["disabled", true]);
+  if (node.notes !== "") entries.push(["notes", node.notes]);
   // Keys n8n stored that the model does not hold go back as they came; they never replace a held one.
-  for (const [key, value] of Object.entries(node.extra)) if (!(key in out)) out[key] = value;
-  return out;
+  for (const [key, value] of Object.entries(node.extra)) {
+    if (!HELD_NODE_KEYS.has(key)) entries.push([key, value]);
+  }
+  return Object.fromEntries(entries);
 }
 
 /** The document of a workflow; `id` is given only for the JSON tab, never for a save. */
@@ -49,14 +54,15 @@ export function workflowBody(
   graph: StepGraph,
   settings: JsonObject | undefined,
   id: string | null,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  if (id !== null) body["id"] = id;
-  body["name"] = name;
-  body["nodes"] = graph.steps.map(nodeObject);
-  body["connections"] = graph.connections;
-  if (settings !== undefined && Object.keys(settings).length > 0) body["settings"] = settings;
-  return body;
+): JsonObject {
+  const entries: [string, unknown][] = [];
+  if (id !== null) entries.push(["id", id]);
+  entries.push(["name", name], ["nodes", graph.steps.map(nodeObject)]);
+  entries.push(["connections", graph.connections]);
+  if (settings !== undefined && Object.keys(settings).length > 0) {
+    entries.push(["settings", settings]);
+  }
+  return Object.fromEntries(entries);
 }
 
 /** `base`, or `base` and the smallest number from 1 that no step's name has yet. */
@@ -98,10 +104,11 @@ export function moveStep(graph: StepGraph, nodeId: string, delta: number): StepG
 export function removeStep(graph: StepGraph, nodeId: string): StepGraph {
   const gone = new Set(graph.steps.filter((s) => s.id === nodeId).map((s) => s.name));
   if (gone.size === 0) return graph;
-  const connections: Record<string, unknown> = {};
-  for (const [source, types] of Object.entries(graph.connections)) {
-    if (!gone.has(source)) connections[source] = mapLinks(types, (link) => !gone.has(link));
-  }
+  const connections = Object.fromEntries(
+    Object.entries(graph.connections)
+      .filter(([source]) => !gone.has(source))
+      .map(([source, types]) => [source, mapLinks(types, (link) => !gone.has(link))]),
+  );
   return { steps: graph.steps.filter((s) => s.id !== nodeId), connections };
 }
 
@@ -116,10 +123,12 @@ export function changeStep(graph: StepGraph, nodeId: string, change: NodeChange)
   });
   if (renamed === null) return { ...graph, steps };
   const { from, to } = renamed;
-  const connections: Record<string, unknown> = {};
-  for (const [source, types] of Object.entries(graph.connections)) {
-    connections[source === from ? to : source] = mapLinks(types, () => true, from, to);
-  }
+  const connections = Object.fromEntries(
+    Object.entries(graph.connections).map(([source, types]) => [
+      source === from ? to : source,
+      mapLinks(types, () => true, from, to),
+    ]),
+  );
   return { steps, connections };
 }
 
@@ -132,32 +141,29 @@ function mapLinks(
   to?: string,
 ): unknown {
   if (!isJsonMap(types)) return types;
-  const out: Record<string, unknown> = {};
-  for (const [type, outputs] of Object.entries(types)) {
-    if (!Array.isArray(outputs)) {
-      out[type] = outputs;
-      continue;
-    }
-    out[type] = outputs.map((links: unknown) => {
-      if (!Array.isArray(links)) return links;
-      return links.flatMap((link: unknown) => {
-        if (!isJsonMap(link)) return [link];
-        const target = link["node"];
-        if (typeof target !== "string") return [link];
-        if (from !== undefined && target === from) return [{ ...link, node: to }];
-        return keep(target) ? [link] : [];
-      });
+  const relink = (links: unknown): unknown => {
+    if (!Array.isArray(links)) return links;
+    return links.flatMap((link: unknown) => {
+      if (!isJsonMap(link)) return [link];
+      const target = ownValue(link, "node", undefined);
+      if (typeof target !== "string") return [link];
+      if (from !== undefined && target === from) return [{ ...link, node: to }];
+      return keep(target) ? [link] : [];
     });
-  }
-  return out;
+  };
+  return Object.fromEntries(
+    Object.entries(types).map(([type, outputs]) => [
+      type,
+      Array.isArray(outputs) ? outputs.map(relink) : outputs,
+    ]),
+  );
 }
 
 /** Sets a parameter; the empty text removes it, any other value (0, false, objects) is stored. */
 export function withParameter(node: WorkflowNode, key: string, value: unknown): NodeChange {
-  // Built from entries: a key such as "__proto__" is then an entry, never the prototype.
   const rest = Object.entries(node.parameters).filter(([k]) => k !== key);
   const entries = value === "" ? rest : [...rest, [key, value] as const];
-  const kept = Object.entries(node.parameters).some(([k]) => k === key) && value !== "";
+  const kept = isOwnKey(node.parameters, key) && value !== "";
   return { parameters: Object.fromEntries(kept ? inPlace(node.parameters, key, value) : entries) };
 }
 

@@ -104,8 +104,8 @@ export function readConnections(answer: unknown): readonly Connection[] {
   }));
 }
 
-// The node keys a `WorkflowNode` holds, and "position", which a save lays out afresh.
-const HELD_NODE_KEYS = new Set([
+/** The node keys a `WorkflowNode` holds, and "position", which a save lays out afresh. */
+export const HELD_NODE_KEYS: ReadonlySet<string> = new Set([
   "id",
   "name",
   "type",
@@ -119,12 +119,14 @@ const HELD_NODE_KEYS = new Set([
 ]);
 
 function readNode(n: JsonObject): WorkflowNode {
-  const credentials: Record<string, string> = {};
-  for (const [type, value] of Object.entries(asMap(n["credentials"]))) {
-    credentials[type] = asText(asMap(value)["id"]);
-  }
-  const extra: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(n)) if (!HELD_NODE_KEYS.has(key)) extra[key] = value;
+  // From entries: a credential type or node key from outside ("__proto__") stays an entry.
+  const credentials = Object.fromEntries(
+    Object.entries(asMap(n["credentials"])).map(([type, value]) => [
+      type,
+      asText(asMap(value)["id"]),
+    ]),
+  );
+  const extra = Object.fromEntries(Object.entries(n).filter(([key]) => !HELD_NODE_KEYS.has(key)));
   return {
     id: asText(n["id"]),
     name: asText(n["name"]),

@@ -1,3 +1,6 @@
+// The one rule a new password meets before it leaves the phone: registration, adding a user,
+// setting a user's password and changing one's own all hold it here.
+
 /** The shortest new account password the phone sends. */
 export const MIN_PASSWORD_LENGTH = 10;
 

@@ -6,9 +6,14 @@ import type { AdminDetail, AdminUser } from "../../data/models/admin";
 import type { ActionResult } from "../../data/models/connections";
 import type { AdminRepository } from "../../data/repositories/repositories";
 import { fakeAdmin, fakeRepositories } from "../../data/repositories/fake_repositories";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
+import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 import { AdminScreen } from "./admin_screen";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const user = (name: string, over: Partial<AdminUser> = {}): AdminUser => ({
   name,
@@ -53,6 +58,28 @@ async function mount(admin: AdminRepository, me = "Admin") {
   renderApp(scope, "/admin", () => <AdminScreen />);
   await screen.findByRole("heading", { name: "Users" });
 }
+
+const pause = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+/** A finger drag down from the top of the page, far enough to refresh. */
+function pullToRefresh() {
+  const top = screen.getByRole("heading", { name: "Users" });
+  const at = (clientY: number) => ({ pointerId: 1, isPrimary: true, button: 0, clientY });
+  fireEvent.pointerDown(top, at(0));
+  fireEvent.pointerMove(top, at(100));
+  fireEvent.pointerMove(top, at(300));
+  fireEvent.pointerUp(top, at(300));
+}
+
+function openAddForm() {
+  // The block header opens the form; the form's own button comes second.
+  fireEvent.click(screen.getAllByRole("button", { name: "Add user" })[0]!);
+  return {
+    name: screen.getByLabelText("Name") as HTMLInputElement,
+    password: screen.getByLabelText("Password") as HTMLInputElement,
+  };
+}
+const addUser = () => fireEvent.click(screen.getAllByRole("button", { name: "Add user" })[1]!);
 
 const row = (name: string) => screen.getByRole("group", { name });
 const press = (name: string, label: string) =>
@@ -120,22 +147,59 @@ describe("AdminScreen", () => {
     expect(admin.users).toHaveBeenCalledTimes(2);
   });
 
-  it("deletes at the second tap, and at once after a failed delete", async () => {
+  it("deletes only at a deliberate second tap, never at a double tap", async () => {
     const admin = fakeAdmin({
       users: async () => [user("bob")],
       run: vi.fn(async () => FAILED),
     });
     await mount(admin);
+    vi.useFakeTimers({ toFake: ["Date"] });
     press("bob", "Delete");
+    press("bob", "Confirm delete");
     expect(admin.run).not.toHaveBeenCalled();
+    pause(CONFIRM_DELAY_MS);
     press("bob", "Confirm delete");
     await screen.findByText("This user no longer exists.");
+    // After the failed delete the row asks for both taps again.
+    pause(CONFIRM_DELAY_MS);
+    await waitFor(() => expect(within(row("bob")).getByRole("button", { name: "Delete" })));
+    press("bob", "Delete");
+    pause(CONFIRM_DELAY_MS);
     press("bob", "Confirm delete");
     await waitFor(() => expect(admin.run).toHaveBeenCalledTimes(2));
     expect(vi.mocked(admin.run).mock.calls).toEqual([
       ["delete", "bob"],
       ["delete", "bob"],
     ]);
+  });
+
+  it("while one action runs, every other action waits, disabled", async () => {
+    const running = deferred<ActionResult>();
+    const admin = fakeAdmin({
+      users: async () => [user("bob"), user("carl", { locked: true })],
+      detail: async (name) => detail(name),
+      run: vi.fn(() => running.promise),
+    });
+    await mount(admin);
+    press("carl", "Details");
+    await within(row("carl")).findByLabelText("New password");
+    press("bob", "Make admin");
+    press("bob", "Make admin");
+    const disabled = (name: string, label: string) =>
+      within(row(name)).getByRole("button", { name: label }).hasAttribute("disabled");
+    for (const [name, label] of [
+      ["bob", "Make admin"],
+      ["bob", "Delete"],
+      ["carl", "Unlock"],
+      ["carl", "Set password"],
+      ["carl", "End 1 session"],
+    ] as const) {
+      expect([name, label, disabled(name, label)]).toEqual([name, label, true]);
+    }
+    press("carl", "Unlock");
+    await act(async () => running.resolve({ ok: true, message: "Done." }));
+    await waitFor(() => expect(disabled("carl", "Unlock")).toBe(false));
+    expect(vi.mocked(admin.run).mock.calls).toEqual([["makeAdmin", "bob"]]);
   });
 
   it("never lets an older reload's list replace a newer one", async () => {
@@ -148,9 +212,10 @@ describe("AdminScreen", () => {
     ];
     const admin = fakeAdmin({ users: vi.fn(async () => (lists.shift() ?? (() => []))()) });
     await mount(admin);
-    // Actions stay enabled while one runs, so two reloads overlap.
+    // A pull to refresh while an action's reload still runs: two reloads overlap.
     press("bob", "Make admin");
-    press("carl", "Make admin");
+    await waitFor(() => expect(admin.users).toHaveBeenCalledTimes(2));
+    pullToRefresh();
     await waitFor(() => expect(admin.users).toHaveBeenCalledTimes(3));
     await act(async () => second.resolve([user("newest")]));
     await act(async () => first.resolve([user("older")]));
@@ -182,28 +247,81 @@ describe("AdminScreen", () => {
       .mockResolvedValueOnce({ ok: true, message: "User created." });
     const admin = fakeAdmin({ createUser: created });
     await mount(admin);
-    // The block header opens the form; the form's own button comes second.
-    fireEvent.click(screen.getAllByRole("button", { name: "Add user" })[0]!);
-    const name = screen.getByLabelText("Name") as HTMLInputElement;
-    const password = screen.getByLabelText("Password") as HTMLInputElement;
+    const { name, password } = openAddForm();
     fireEvent.change(name, { target: { value: " Eve " } });
-    fireEvent.change(password, { target: { value: "short" } });
+    fireEvent.change(password, { target: { value: "long enough" } });
     fireEvent.click(screen.getByRole("checkbox", { name: "Admin" }));
-    const add = () => fireEvent.click(screen.getAllByRole("button", { name: "Add user" })[1]!);
-    add();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    addUser();
     await screen.findByText("This name is already taken.");
-    expect([name.value, password.value]).toEqual([" Eve ", "short"]);
-    add();
+    expect([name.value, password.value]).toEqual([" Eve ", "long enough"]);
+    // A press after the double-tap pause is a new one.
+    pause(DOUBLE_TAP_MS);
+    addUser();
     await screen.findByText("User created.");
     expect(created.mock.calls).toEqual([
-      [" Eve ", "short", true],
-      [" Eve ", "short", true],
+      [" Eve ", "long enough", true],
+      [" Eve ", "long enough", true],
     ]);
-    expect([name.value, password.value]).toEqual(["", ""]);
+    // The fields empty once the list has reloaded.
+    await waitFor(() => expect([name.value, password.value]).toEqual(["", ""]));
     expect(screen.getByRole("checkbox", { name: "Admin" }).getAttribute("aria-checked")).toBe(
       "true",
     );
     expect(admin.users).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends one add for a double tap on Add user, also after a fast answer", async () => {
+    const admin = fakeAdmin({
+      createUser: vi.fn(async () => ({ ok: false, message: "This name is already taken." })),
+    });
+    await mount(admin);
+    const { name, password } = openAddForm();
+    fireEvent.change(name, { target: { value: "eve" } });
+    fireEvent.change(password, { target: { value: "0123456789" } });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const add = screen.getAllByRole("button", { name: "Add user" })[1]!;
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await screen.findByText("This name is already taken.");
+    pause(DOUBLE_TAP_MS - 1);
+    fireEvent.click(add);
+    await act(async () => undefined);
+    expect(admin.createUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["short", "short"],
+    ["nine characters", "123456789"],
+  ])("refuses an %s password for a new user before sending it", async (_, typed) => {
+    const admin = fakeAdmin();
+    await mount(admin);
+    const { name, password } = openAddForm();
+    fireEvent.change(name, { target: { value: "eve" } });
+    fireEvent.change(password, { target: { value: typed } });
+    addUser();
+    await screen.findByText("The password needs at least 10 characters.");
+    expect(admin.createUser).not.toHaveBeenCalled();
+    expect([name.value, password.value]).toEqual(["eve", typed]);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["nine characters", "123456789"],
+  ])("refuses an %s new password of a user before sending it", async (_, typed) => {
+    const admin = fakeAdmin({
+      users: async () => [user("bob")],
+      detail: async (name) => detail(name),
+    });
+    await mount(admin);
+    press("bob", "Details");
+    const field = (await within(row("bob")).findByLabelText("New password")) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    press("bob", "Set password");
+    await screen.findByText("The password needs at least 10 characters.");
+    expect(admin.setPassword).not.toHaveBeenCalled();
+    expect(field.value).toBe(typed);
   });
 
   it("empties the new password after a refused one and says why", async () => {
@@ -215,10 +333,10 @@ describe("AdminScreen", () => {
     await mount(admin);
     press("bob", "Details");
     const field = (await within(row("bob")).findByLabelText("New password")) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: "" } });
+    fireEvent.change(field, { target: { value: "0123456789" } });
     press("bob", "Set password");
     await screen.findByText("The password could not be set.");
-    expect(admin.setPassword).toHaveBeenCalledWith("bob", "");
+    expect(admin.setPassword).toHaveBeenCalledWith("bob", "0123456789");
     expect(field.value).toBe("");
   });
 });

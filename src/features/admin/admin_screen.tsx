@@ -1,13 +1,14 @@
-import { AppScope } from "../../app_scope";
+import { AppScope, reposOf } from "../../app_scope";
 import { formatBytes } from "../../core/format/formats";
 import { AppText } from "../../core/theme/app_text";
-import type { AdminOverview, AdminUser } from "../../data/models/admin";
+import type { AdminIntent, AdminOverview, AdminUser } from "../../data/models/admin";
+import { useWrite, type WriteRunner } from "../../screen/use_write";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { Block, BlockStack, ExpandableBlock, Stat, StatRow } from "../../widgets/block";
 import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
-import { useAdminView, type AdminActions, type AdminView } from "./admin_state";
+import { useAdminView, type AdminKey, type AdminView } from "./admin_state";
 import { CreateUserForm } from "./create_user_form";
 import { UserRow } from "./user_row";
 
@@ -48,6 +49,15 @@ export function isSelf(name: string, signedIn: string): boolean {
 export function AdminScreen() {
   const me = AppScope.of().sessionController.session?.user.name ?? "";
   const { view, actions } = useAdminView();
+  const admin = reposOf().admin;
+  const write = useWrite<AdminKey>();
+  // One write at a time on this screen: every other action waits, visibly, until it has answered.
+  const runIntent = (intent: AdminIntent, name: string) =>
+    void write.result(`${intent} ${name}`, () => admin.run(intent, name), {
+      success: true,
+      reload: () => actions.changed(name),
+    });
+  const rows: RowHandlers = { write, toggle: actions.toggleDetail, run: runIntent };
   const waiting = view.users.filter((u) => !u.approved);
   const approved = view.users.filter((u) => u.approved);
   return (
@@ -65,18 +75,18 @@ export function AdminScreen() {
               ))}
             </StatRow>
             <ExpandableBlock title="Add user" icon="user" accent="green">
-              <CreateUserForm onCreated={actions.reload} />
+              <CreateUserForm write={write} onCreated={actions.reload} />
             </ExpandableBlock>
             {waiting.length > 0 && (
               <Block title="Waiting for approval">
-                <UserRows users={waiting} me={me} view={view} actions={actions} />
+                <UserRows users={waiting} me={me} view={view} rows={rows} />
               </Block>
             )}
             <Block title="Users">
               {approved.length === 0 ? (
                 <span className={AppText.bodyMuted}>No approved users.</span>
               ) : (
-                <UserRows users={approved} me={me} view={view} actions={actions} />
+                <UserRows users={approved} me={me} view={view} rows={rows} />
               )}
             </Block>
           </BlockStack>
@@ -86,16 +96,22 @@ export function AdminScreen() {
   );
 }
 
+interface RowHandlers {
+  readonly write: WriteRunner<AdminKey>;
+  readonly toggle: (name: string) => void;
+  readonly run: (intent: AdminIntent, name: string) => void;
+}
+
 function UserRows({
   users,
   me,
   view,
-  actions,
+  rows,
 }: {
   readonly users: readonly AdminUser[];
   readonly me: string;
   readonly view: AdminView;
-  readonly actions: AdminActions;
+  readonly rows: RowHandlers;
 }) {
   return users.map((user, i) => {
     const open = view.open === user.name;
@@ -107,8 +123,9 @@ function UserRows({
         detail={open ? (view.details.get(user.name) ?? null) : null}
         open={open}
         last={i === users.length - 1}
-        onToggle={() => actions.toggleDetail(user.name)}
-        onRun={(intent) => void actions.run(intent, user.name)}
+        write={rows.write}
+        onToggle={() => rows.toggle(user.name)}
+        onRun={(intent) => rows.run(intent, user.name)}
       />
     );
   });

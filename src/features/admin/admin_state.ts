@@ -2,8 +2,13 @@ import { useCallback, useRef, useState } from "react";
 import { reposOf } from "../../app_scope";
 import type { AdminDetail, AdminIntent, AdminOverview, AdminUser } from "../../data/models/admin";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
-import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
+
+/**
+ * The admin screen's writes, one at a time: adding a user, an account action or a new password of
+ * one user (the name follows the word).
+ */
+export type AdminKey = "create" | `${AdminIntent} ${string}` | `password ${string}`;
 
 /** What the admin screen shows; replaced as a whole on every change. */
 export interface AdminView {
@@ -30,7 +35,11 @@ export interface AdminActions {
   readonly failure: string | null;
   readonly reload: () => Promise<void>;
   readonly toggleDetail: (name: string) => void;
-  readonly run: (intent: AdminIntent, name: string) => Promise<void>;
+  /**
+   * After a user was changed: the stored detail goes, the list reloads and, when that user's
+   * detail is open, it is fetched again.
+   */
+  readonly changed: (name: string) => Promise<void>;
 }
 
 /**
@@ -87,12 +96,8 @@ export function useAdminView(): { readonly view: AdminView; readonly actions: Ad
     [fetchDetail, update],
   );
 
-  const run = useCallback(
-    async (intent: AdminIntent, name: string) => {
-      const result = await admin.run(intent, name);
-      if (!shown.current) return;
-      AppToast.show(result.message);
-      if (!result.ok) return;
+  const changed = useCallback(
+    async (name: string) => {
       nextRead(name);
       update((v) => {
         const details = new Map(v.details);
@@ -102,8 +107,8 @@ export function useAdminView(): { readonly view: AdminView; readonly actions: Ad
       const again = current.current.open === name ? fetchDetail(name) : null;
       await Promise.all([reload(), again]);
     },
-    [admin, fetchDetail, nextRead, reload, shown, update],
+    [fetchDetail, nextRead, reload, update],
   );
 
-  return { view, actions: { failure, reload, toggleDetail, run } };
+  return { view, actions: { failure, reload, toggleDetail, changed } };
 }

@@ -3,29 +3,36 @@ import { reposOf } from "../../app_scope";
 import { AppText } from "../../core/theme/app_text";
 import { AppButton, AppCheckbox } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
+import type { WriteRunner } from "../../screen/use_write";
+import type { AdminKey } from "./admin_state";
+import { newPasswordAccepted } from "./password_check";
 import css from "./admin_screen.module.css";
 
-/** Adds a user. The phone checks nothing: the server judges name and password as typed. */
-export function CreateUserForm({ onCreated }: { readonly onCreated: () => Promise<void> }) {
+/**
+ * Adds a user. The server judges the name as typed; a password shorter than registration allows
+ * is refused here, as the server only sees its hash. A refused add keeps what was typed.
+ */
+export function CreateUserForm({
+  write,
+  onCreated,
+}: {
+  readonly write: WriteRunner<AdminKey>;
+  readonly onCreated: () => Promise<void>;
+}) {
   const admin = reposOf().admin;
-  const shown = useShown();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const [isAdmin, setAdmin] = useState(false);
-  const [adding, setAdding] = useState(false);
 
   const create = async () => {
-    setAdding(true);
-    const result = await admin.createUser(name, password, isAdmin);
-    if (!shown.current) return;
-    setAdding(false);
-    AppToast.show(result.message);
-    if (!result.ok) return;
+    if (!newPasswordAccepted(password)) return;
+    const result = await write.result("create", () => admin.createUser(name, password, isAdmin), {
+      success: true,
+      reload: onCreated,
+    });
+    if (result?.ok !== true) return;
     setName("");
     setPassword("");
-    await onCreated();
   };
 
   return (
@@ -48,9 +55,9 @@ export function CreateUserForm({ onCreated }: { readonly onCreated: () => Promis
           <span className={AppText.body}>Admin</span>
         </label>
         <AppButton
-          label={adding ? "Adding…" : "Add user"}
+          label={write.busy === "create" ? "Adding…" : "Add user"}
           variant="primary"
-          onPressed={adding ? null : () => void create()}
+          onPressed={write.busy === null ? () => void create() : null}
         />
       </div>
     </div>

@@ -8,8 +8,9 @@ import { syncErrorLabel, syncJobLabel } from "../../data/models/sync";
 import { AppBadge } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
+import type { WriteRunner } from "../../screen/use_write";
+import type { AdminKey } from "./admin_state";
+import { newPasswordAccepted } from "./password_check";
 import css from "./admin_screen.module.css";
 
 /** The outside connections, in the order their badges stand. */
@@ -50,11 +51,13 @@ export interface UserDetailProps {
   readonly detail: AdminDetail;
   /** The signed-in administrator's own row: shown, not changed. */
   readonly self: boolean;
+  /** The screen's writes: while one runs, every control here waits. */
+  readonly write: WriteRunner<AdminKey>;
   readonly onRun: (intent: AdminIntent) => void;
 }
 
 /** The panel under an open user row: connections, sync jobs, data and the account controls. */
-export function UserDetail({ detail, self, onRun }: UserDetailProps) {
+export function UserDetail({ detail, self, write, onRun }: UserDetailProps) {
   const line = dataLine(detail);
   return (
     <div className={css.detail}>
@@ -76,30 +79,25 @@ export function UserDetail({ detail, self, onRun }: UserDetailProps) {
         </div>
       ))}
       {line !== null && <span className={AppText.small}>{line}</span>}
-      {!self && <DetailControls detail={detail} onRun={onRun} />}
+      {!self && <DetailControls detail={detail} write={write} onRun={onRun} />}
     </div>
   );
 }
 
-function DetailControls({
-  detail,
-  onRun,
-}: {
-  readonly detail: AdminDetail;
-  readonly onRun: (intent: AdminIntent) => void;
-}) {
+function DetailControls({ detail, write, onRun }: Omit<UserDetailProps, "self">) {
   const admin = reposOf().admin;
-  const shown = useShown();
   const [password, setPassword] = useState("");
-  const [saving, setSaving] = useState(false);
+  const key: AdminKey = `password ${detail.name}`;
+  const idle = write.busy === null;
 
   const save = async () => {
-    setSaving(true);
-    const result = await admin.setPassword(detail.name, password);
-    if (!shown.current) return;
-    setSaving(false);
-    setPassword("");
-    AppToast.show(result.message);
+    if (!newPasswordAccepted(password)) return;
+    const result = await write.result(key, () => admin.setPassword(detail.name, password), {
+      success: true,
+      reload: false,
+    });
+    // Sent: the field empties whatever the answer, so a password never lingers in the form.
+    if (result !== null) setPassword("");
   };
 
   const dualis = detail.locked
@@ -113,16 +111,20 @@ function DetailControls({
       </Field>
       <div className={css.wrap}>
         <AppButton
-          label={saving ? "Saving…" : "Set password"}
-          onPressed={saving ? null : () => void save()}
+          label={write.busy === key ? "Saving…" : "Set password"}
+          onPressed={idle ? () => void save() : null}
         />
         <AppButton
           label={`End ${plural(detail.sessions.length, "session", "sessions")}`}
           variant="danger"
-          onPressed={detail.sessions.length === 0 ? null : () => onRun("logoutAll")}
+          onPressed={idle && detail.sessions.length > 0 ? () => onRun("logoutAll") : null}
         />
         {(detail.locked || detail.failures > 0) && (
-          <AppButton label={dualis} variant="danger" onPressed={() => onRun("resetDualis")} />
+          <AppButton
+            label={dualis}
+            variant="danger"
+            onPressed={idle ? () => onRun("resetDualis") : null}
+          />
         )}
       </div>
     </>

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { formatDate, plural } from "../../core/format/formats";
 import { AppText } from "../../core/theme/app_text";
 import type { AdminDetail, AdminIntent, AdminUser } from "../../data/models/admin";
@@ -6,6 +5,9 @@ import { AppBadge, type BadgeTone } from "../../widgets/block";
 import { AppButton, type ButtonVariant } from "../../widgets/buttons";
 import css from "./admin_screen.module.css";
 import { UserDetail } from "./user_detail";
+import type { WriteRunner } from "../../screen/use_write";
+import { useTwoTap } from "../../widgets/use_two_tap";
+import type { AdminKey } from "./admin_state";
 
 const ROW_BUTTON_HEIGHT = 28;
 
@@ -53,14 +55,19 @@ export interface UserRowProps {
   readonly detail: AdminDetail | null;
   readonly open: boolean;
   readonly last: boolean;
+  /** The screen's writes: while one runs, the row's actions wait. */
+  readonly write: WriteRunner<AdminKey>;
   readonly onToggle: () => void;
   readonly onRun: (intent: AdminIntent) => void;
 }
 
 /** One account: name and badges, its facts, its actions and, when open, its detail. */
-export function UserRow({ user, self, detail, open, last, onToggle, onRun }: UserRowProps) {
-  // Delete takes two taps; once armed the row stays armed, also after a failed delete.
-  const [armed, setArmed] = useState(false);
+export function UserRow(props: UserRowProps) {
+  const { user, self, detail, open, last, write, onToggle, onRun } = props;
+  // Delete takes two deliberate taps; the row stays armed until the confirming one.
+  const remove = useTwoTap(() => onRun("delete"));
+  const idle = write.busy === null;
+  const deleting = write.busy === `delete ${user.name}`;
   return (
     <div className={css.row} data-last={last || undefined} aria-label={user.name} role="group">
       <div className={css.wrap}>
@@ -85,16 +92,16 @@ export function UserRow({ user, self, detail, open, last, onToggle, onRun }: Use
               variant={variant}
               small
               height={ROW_BUTTON_HEIGHT}
-              onPressed={() => onRun(intent)}
+              onPressed={idle ? () => onRun(intent) : null}
             />
           ))}
         {!self && (
           <AppButton
-            label={armed ? "Confirm delete" : "Delete"}
+            label={deleting ? "Deleting…" : remove.armed ? "Confirm delete" : "Delete"}
             variant="danger"
             small
             height={ROW_BUTTON_HEIGHT}
-            onPressed={() => (armed ? onRun("delete") : setArmed(true))}
+            onPressed={idle ? remove.tap : null}
           />
         )}
       </div>
@@ -102,7 +109,7 @@ export function UserRow({ user, self, detail, open, last, onToggle, onRun }: Use
         (detail === null ? (
           <span className={AppText.bodyMuted}>Loading…</span>
         ) : (
-          <UserDetail detail={detail} self={self} onRun={onRun} />
+          <UserDetail detail={detail} self={self} write={write} onRun={onRun} />
         ))}
     </div>
   );

@@ -5,11 +5,16 @@ import { renderApp, testScope } from "../../app_test_scope";
 import type { AutomationStatus, IconInfo, WorkflowSummary } from "../../data/models/automation";
 import { fakeAutomation, fakeRepositories } from "../../data/repositories/fake_repositories";
 import type { AutomationRepository } from "../../data/repositories/repositories";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
+import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 import { AutomationScreen } from "./automation_screen";
 import { connection } from "../../data/models/automation_fixtures";
 import { NodeChain, NodeIcon } from "./node_icon";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const READY: AutomationStatus = { enabled: true, ready: true, error: null, version: "1.64.3" };
 
@@ -63,16 +68,53 @@ describe("automation screen", () => {
     await waitFor(() => expect(app.nav().top().name).toBe("/automation/Hook"));
   });
 
-  it("deletes a workflow on the second tap only", async () => {
-    const { automation } = mount({
-      status: async () => READY,
-      workflows: async () => [summary("Hook")],
-    });
-    const row = await screen.findByRole("group", { name: "Hook" });
-    fireEvent.click(within(row).getByRole("button", { name: "Delete" }));
-    expect(automation.deleteWorkflow).not.toHaveBeenCalled();
-    fireEvent.click(within(row).getByRole("button", { name: "Confirm delete" }));
-    await waitFor(() => expect(automation.deleteWorkflow).toHaveBeenCalledWith("Hook"));
+  it.each([
+    ["workflow", "Hook", "Delete", "Confirm delete", "deleteWorkflow", "Hook"],
+    ["connection", "Bot", "Remove", "Confirm remove", "deleteConnection", "c1"],
+  ] as const)(
+    "removes a %s at a deliberate second tap, never at a double tap",
+    async (_, name, first, confirm, call, id) => {
+      const { automation } = mount({
+        status: async () => READY,
+        workflows: async () => [summary("Hook")],
+        connections: async () => [connection("c1", "telegramApi", "Bot")],
+      });
+      const row = await screen.findByRole("group", { name });
+      vi.useFakeTimers({ toFake: ["Date"] });
+      fireEvent.click(within(row).getByRole("button", { name: first }));
+      fireEvent.click(within(row).getByRole("button", { name: confirm }));
+      expect(automation[call]).not.toHaveBeenCalled();
+      vi.setSystemTime(Date.now() + CONFIRM_DELAY_MS);
+      fireEvent.click(within(row).getByRole("button", { name: confirm }));
+      await waitFor(() => expect(automation[call]).toHaveBeenCalledWith(id));
+      expect(automation[call]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("keeps the typed name in the dialog when n8n refuses a new workflow, creates once", async () => {
+    const createWorkflow = vi
+      .fn<AutomationRepository["createWorkflow"]>()
+      .mockResolvedValueOnce({ id: null, message: "A workflow needs a name." })
+      .mockResolvedValue({ id: "w9", message: "Workflow created." });
+    const { app } = mount({ status: async () => READY, createWorkflow });
+    const start = await screen.findByRole("button", { name: "New workflow" });
+    await waitFor(() => expect(start).toHaveProperty("disabled", false));
+    fireEvent.click(start);
+    const dialog = await screen.findByRole("dialog");
+    const name = within(dialog).getByLabelText("Name") as HTMLInputElement;
+    fireEvent.change(name, { target: { value: " Door " } });
+    const create = within(dialog).getByRole("button", { name: "Create" });
+    fireEvent.click(create);
+    await screen.findByText("A workflow needs a name.");
+    expect(name.value).toBe(" Door ");
+    expect(screen.getByRole("dialog")).toBe(dialog);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS);
+    fireEvent.click(create);
+    fireEvent.click(create);
+    await screen.findByText("Workflow created.");
+    await waitFor(() => expect(app.nav().top().name).toBe("/automation/w9"));
+    expect(createWorkflow.mock.calls).toEqual([["Door"], ["Door"]]);
   });
 
   it("disables activation of a workflow without steps, also an active one", async () => {

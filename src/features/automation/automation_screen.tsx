@@ -21,9 +21,9 @@ import { AppBadge, Block, BlockStack, HintRow, Notice, Stat, StatRow } from "../
 import { AppButton } from "../../widgets/buttons";
 import { useDidPopNext, useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
-import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
-import { useActionRunner } from "./action_runner";
+import { useWrite } from "../../screen/use_write";
+import { useTwoTap } from "../../widgets/use_two_tap";
 import { useAutomation } from "./automation_state";
 import { showConnectionDialog } from "./connection_dialog";
 import { showNewWorkflowDialog } from "./workflow_dialogs";
@@ -62,14 +62,10 @@ export function AutomationScreen() {
   useDidPopNext(() => void reload());
 
   const newWorkflow = async () => {
-    const name = await showNewWorkflowDialog();
-    if (name === undefined || !shown.current) return;
-    const created = await automation.createWorkflow(name);
-    if (!shown.current) return;
-    AppToast.show(created.message);
-    if (created.id === null) return;
+    const id = await showNewWorkflowDialog(automation);
+    if (id === undefined || !shown.current) return;
     await reload();
-    if (shown.current) nav.push(automationRoute(created.id));
+    if (shown.current) nav.push(automationRoute(id));
   };
   const addConnection = async () => {
     const saved = await showConnectionDialog(automation, null, view.types);
@@ -179,18 +175,15 @@ function WorkflowRow({
 }: RowProps & { readonly workflow: WorkflowSummary; readonly icons: readonly IconInfo[] }) {
   const nav = useNavigator();
   const automation = reposOf().automation;
-  const runner = useActionRunner<"toggle" | "delete">(reload, false);
-  const [armed, setArmed] = useState(false);
-  const idle = !readOnly && runner.busy === null;
+  // Each row writes on its own, so two rows may run at once; within a row one write at a time.
+  const { busy, result } = useWrite<"toggle" | "delete">(reload);
+  const remove = useTwoTap(
+    () => void result("delete", () => automation.deleteWorkflow(workflow.id)),
+  );
+  const idle = !readOnly && busy === null;
   const open = () => nav.push(automationRoute(workflow.id));
-  const remove = async () => {
-    if (!armed) return setArmed(true);
-    await runner.run("delete", () => automation.deleteWorkflow(workflow.id));
-    setArmed(false);
-  };
-  const activateLabel =
-    runner.busy === "toggle" ? "…" : workflow.active ? "Deactivate" : "Activate";
-  const deleteLabel = runner.busy === "delete" ? "Deleting…" : armed ? "Confirm delete" : "Delete";
+  const activateLabel = busy === "toggle" ? "…" : workflow.active ? "Deactivate" : "Activate";
+  const deleteLabel = busy === "delete" ? "Deleting…" : remove.armed ? "Confirm delete" : "Delete";
   return (
     <div className={css.row} data-last={last || undefined} aria-label={workflow.name} role="group">
       <button type="button" className={css.open} onClick={open}>
@@ -214,9 +207,7 @@ function WorkflowRow({
           onPressed={
             idle && workflow.nodeCount !== 0
               ? () =>
-                  void runner.run("toggle", () =>
-                    automation.setActive(workflow.id, !workflow.active),
-                  )
+                  void result("toggle", () => automation.setActive(workflow.id, !workflow.active))
               : null
           }
         />
@@ -225,7 +216,7 @@ function WorkflowRow({
           label={deleteLabel}
           small
           variant="danger"
-          onPressed={idle ? () => void remove() : null}
+          onPressed={idle ? remove.tap : null}
         />
       </div>
     </div>
@@ -246,25 +237,24 @@ function ConnectionRow({
 }) {
   const automation = reposOf().automation;
   const shown = useShown();
-  const runner = useActionRunner<"test" | "delete">(reload, false);
-  const [armed, setArmed] = useState(false);
+  const { busy, run, result } = useWrite<"test" | "delete">(reload);
+  const remove = useTwoTap(
+    () => void result("delete", () => automation.deleteConnection(connection.id)),
+  );
   const [test, setTest] = useState<CredentialTest | null>(null);
-  const idle = !readOnly && runner.busy === null;
-  const runTest = () =>
-    runner.quiet("test", async () => {
-      const result = await automation.testConnection(connection.id);
-      if (shown.current) setTest(result);
+  const idle = !readOnly && busy === null;
+  // A test writes nothing to reload; its answer shows in the row, never as a toast.
+  const runTest = async () => {
+    const done = await run("test", () => automation.testConnection(connection.id), {
+      reload: false,
     });
+    if (done !== null) setTest(done.value);
+  };
   const edit = async () => {
     const saved = await showConnectionDialog(automation, connection, []);
     if (saved === true && shown.current) await reload();
   };
-  const remove = async () => {
-    if (!armed) return setArmed(true);
-    await runner.run("delete", () => automation.deleteConnection(connection.id));
-    setArmed(false);
-  };
-  const removeLabel = runner.busy === "delete" ? "Removing…" : armed ? "Confirm remove" : "Remove";
+  const removeLabel = busy === "delete" ? "Removing…" : remove.armed ? "Confirm remove" : "Remove";
   return (
     <div
       className={css.row}
@@ -291,7 +281,7 @@ function ConnectionRow({
       </div>
       <div className={css.buttons}>
         <AppButton
-          label={runner.busy === "test" ? "Testing…" : "Test"}
+          label={busy === "test" ? "Testing…" : "Test"}
           small
           onPressed={idle ? () => void runTest() : null}
         />
@@ -300,7 +290,7 @@ function ConnectionRow({
           label={removeLabel}
           small
           variant="danger"
-          onPressed={idle ? () => void remove() : null}
+          onPressed={idle ? remove.tap : null}
         />
       </div>
     </div>

@@ -9,7 +9,7 @@ import type { AutomationRepository } from "../../data/repositories/repositories"
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
-import { useShown } from "../../widgets/use_shown";
+import { useWrite } from "../../screen/use_write";
 import { NodeIcon } from "./node_icon";
 import css from "./dialogs.module.css";
 
@@ -45,23 +45,25 @@ interface FormProps {
 }
 
 function ConnectionForm({ automation, connection, types, onSaved, onCancel }: FormProps) {
-  const shown = useShown();
   const [name, setName] = useState(connection?.name ?? "");
   const [chosen, setChosen] = useState<CredentialTypeSummary | null>(types[0] ?? null);
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useWrite<"save">();
+  const saving = busy !== null;
   const [error, setError] = useState<string | null>(null);
   const adding = connection === null;
 
+  // The refusal shows in the dialog, which stays open with what was typed.
   const submit = async () => {
-    setSaving(true);
     setError(null);
     // The name goes as typed; the server judges it. Per-service values: the type lists none.
     const type = connection?.type ?? chosen?.name ?? "";
-    const result = await automation.saveConnection(connection?.id ?? null, name, type, {});
-    if (!shown.current) return;
-    if (result.ok) return onSaved();
-    setSaving(false);
-    setError(result.message);
+    const id = connection?.id ?? null;
+    const done = await run("save", () => automation.saveConnection(id, name, type, {}), {
+      reload: false,
+    });
+    if (done === null) return;
+    if (done.value.ok) onSaved();
+    else setError(done.value.message);
   };
 
   return (
@@ -93,7 +95,7 @@ function ConnectionForm({ automation, connection, types, onSaved, onCancel }: Fo
       )}
       {error !== null && <span className={`${AppText.body} ${css.error}`}>{error}</span>}
       <div className={css.actions}>
-        <AppButton label="Cancel" onPressed={onCancel} />
+        <AppButton label="Cancel" onPressed={saving ? null : onCancel} />
         <AppButton
           label={saving ? "Saving…" : "Save"}
           variant="primary"

@@ -3,25 +3,27 @@ import { AppText } from "../../core/theme/app_text";
 import { Block } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
-import { useShown } from "../../widgets/use_shown";
+import type { ActionResult } from "../../data/models/connections";
+import type { WriteRunner } from "../../screen/use_write";
 import css from "./dialogs.module.css";
 
-/** The workflow document as editable text; made anew whenever the workflow changes. */
+/**
+ * The workflow document as editable text; made anew whenever the workflow changes. Its apply is
+ * its own write (held by the screen, which outlives the panel): a running header action does not
+ * hold it back.
+ */
 export function JsonPanel({
   text,
-  onApply,
+  apply,
+  write,
 }: {
   readonly text: string;
-  readonly onApply: (text: string) => Promise<unknown>;
+  readonly apply: (text: string) => Promise<ActionResult>;
+  readonly write: WriteRunner<"apply">;
 }) {
-  const shown = useShown();
   const [value, setValue] = useState(text);
-  const [applying, setApplying] = useState(false);
-  const apply = async () => {
-    setApplying(true);
-    await onApply(value);
-    if (shown.current) setApplying(false);
-  };
+  const { busy, result } = write;
+  const applying = busy !== null;
   return (
     <Block title="Workflow JSON">
       <div className={css.form}>
@@ -40,7 +42,9 @@ export function JsonPanel({
           <AppButton
             label={applying ? "Applying…" : "Apply"}
             variant="primary"
-            onPressed={applying ? null : () => void apply()}
+            onPressed={
+              applying ? null : () => void result("apply", () => apply(value), { success: true })
+            }
           />
           <AppButton label="Reset" onPressed={applying ? null : () => setValue(text)} />
         </div>

@@ -12,6 +12,7 @@ import { AppBadge, Block, type BadgeTone, HintRow, Notice } from "../../widgets/
 import { AppButton } from "../../widgets/buttons";
 import { useShown } from "../../widgets/use_shown";
 import css from "./runs_panel.module.css";
+import { useReveal } from "./use_reveal";
 
 /** The badge tone of a run or step status. */
 export function statusTone(status: string): BadgeTone {
@@ -37,6 +38,7 @@ export function RunsPanel({
   const [tapped, setTapped] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const current = executions.find((e) => e.id === tapped) ?? executions[0] ?? null;
+  const [detailRef, revealDetail] = useReveal<HTMLDivElement>();
   const refresh = async () => {
     setRefreshing(true);
     await reload();
@@ -71,7 +73,10 @@ export function RunsPanel({
                   className={css.run}
                   data-shown={e === current || undefined}
                   aria-pressed={e === current}
-                  onClick={() => setTapped(e.id)}
+                  onClick={() => {
+                    setTapped(e.id);
+                    revealDetail();
+                  }}
                 >
                   <span className={css.runLine}>
                     <StatusBadge status={e.status} />
@@ -88,7 +93,7 @@ export function RunsPanel({
           </div>
         )}
       </Block>
-      {current !== null && <ExecutionDetail execution={current} />}
+      <div ref={detailRef}>{current !== null && <ExecutionDetail execution={current} />}</div>
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { reposOf } from "../../app_scope";
+import { ownValue } from "../../core/format/own_key";
 import { AppText } from "../../core/theme/app_text";
 import type { Connection, NodeSummary, WorkflowNode } from "../../data/models/automation";
 import type { ActionResult } from "../../data/models/connections";
@@ -7,7 +8,7 @@ import { AppBadge, Block } from "../../widgets/block";
 import { AppButton, AppIconButton, PowerSwitch } from "../../widgets/buttons";
 import { AppSelect, AppTextField, Field } from "../../widgets/fields";
 import { AppToast } from "../../widgets/toast";
-import { useActionRunner } from "./action_runner";
+import type { WriteRunner } from "../../screen/use_write";
 import { isTruth, parameterText, typedParameter } from "./parameter_text";
 import { entryOf } from "./workflow_facts";
 import css from "./step_editor.module.css";
@@ -17,7 +18,12 @@ export interface StepEditorProps {
   readonly step: WorkflowNode;
   readonly catalog: readonly NodeSummary[];
   readonly connections: readonly Connection[];
-  readonly reload: () => Promise<void>;
+  /**
+   * The editor's own writes, one at a time and apart from the screen's actions; each control
+   * under its own key. Held by the screen, as the editor is made anew after every saved change
+   * and the second tap of a double tap must still find the first.
+   */
+  readonly write: WriteRunner<string>;
 }
 
 const NOT_JSON = "That is not valid JSON.";
@@ -38,9 +44,9 @@ export function connectionItems(
  * The selected step's name, enabled state, connections and parameters. Made anew for every
  * selection and every change of the workflow, so its fields start from what was saved.
  */
-export function StepEditor({ workflowId, step, catalog, connections, reload }: StepEditorProps) {
+export function StepEditor({ workflowId, step, catalog, connections, write }: StepEditorProps) {
   const automation = reposOf().automation;
-  const runner = useActionRunner<"edit">(reload, false);
+  const { busy, result } = write;
   const [name, setName] = useState(step.name);
   const [texts, setTexts] = useState(
     () =>
@@ -56,16 +62,20 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
     () => new Set([...texts].filter(([, t]) => t.includes("\n")).map(([k]) => k)),
   );
   const entry = entryOf(step, catalog);
-  const idle = runner.busy === null;
-  const edit = (action: () => Promise<ActionResult>) => void runner.run("edit", action);
+  const idle = busy === null;
+  // A control is the step's: the same field of another step is another control.
+  const edit = (control: string, action: () => Promise<ActionResult>) =>
+    void result(`${step.id} ${control}`, action);
   const truths = Object.entries(step.parameters).filter((e): e is [string, boolean] =>
     isTruth(e[1]),
   );
   const saveText = (key: string, text: string) => {
-    const typed = typedParameter(step.parameters[key], text);
+    const typed = typedParameter(ownValue(step.parameters, key, undefined), text);
     // Nothing is sent for text that cannot be the JSON the parameter holds; the form stays as typed.
     if ("invalid" in typed) return AppToast.show(NOT_JSON);
-    edit(() => automation.setNodeParameter(workflowId, step.id, key, typed.value));
+    edit(`parameter ${key}`, () =>
+      automation.setNodeParameter(workflowId, step.id, key, typed.value),
+    );
   };
 
   return (
@@ -84,7 +94,8 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
             label="Rename"
             onPressed={
               idle && name.trim() !== step.name
-                ? () => edit(() => automation.renameNode(workflowId, step.id, name.trim()))
+                ? () =>
+                    edit("rename", () => automation.renameNode(workflowId, step.id, name.trim()))
                 : null
             }
           />
@@ -100,7 +111,9 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
             value={!step.disabled}
             label="Enabled"
             enabled={idle}
-            onChanged={(on) => edit(() => automation.setNodeDisabled(workflowId, step.id, !on))}
+            onChanged={(on) =>
+              edit("enabled", () => automation.setNodeDisabled(workflowId, step.id, !on))
+            }
           />
         </div>
         {entry !== null && entry.credentials.length > 0 && (
@@ -109,11 +122,11 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
             {entry.credentials.map((slot) => (
               <Field key={slot.name} label={slot.name}>
                 <AppSelect<string | null>
-                  value={step.credentials[slot.name] ?? null}
+                  value={ownValue(step.credentials, slot.name, null)}
                   items={connectionItems(connections, slot.name)}
                   enabled={idle}
                   onChanged={(id) =>
-                    edit(() =>
+                    edit(`connection ${slot.name}`, () =>
                       automation.setNodeCredential(workflowId, step.id, slot.name, id ?? ""),
                     )
                   }
@@ -150,7 +163,9 @@ export function StepEditor({ workflowId, step, catalog, connections, reload }: S
               label={key}
               enabled={idle}
               onChanged={(v) =>
-                edit(() => automation.setNodeParameter(workflowId, step.id, key, v))
+                edit(`parameter ${key}`, () =>
+                  automation.setNodeParameter(workflowId, step.id, key, v),
+                )
               }
             />
           </div>

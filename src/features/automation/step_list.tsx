@@ -1,6 +1,7 @@
 import { nodeIconInfo, type WorkflowNode } from "../../data/models/automation";
 import { AppBadge } from "../../widgets/block";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
+import { useTwoTap } from "../../widgets/use_two_tap";
 import { NodeIcon } from "./node_icon";
 import type { StepIssue } from "./workflow_facts";
 import css from "./step_list.module.css";
@@ -129,11 +130,27 @@ function StepRow({
           onPressed={busy ? null : onDown}
         />
       </span>
-      <AppIconButton
-        icon="trash"
-        label={`Remove ${step.name}`}
-        onPressed={busy ? null : onRemove}
-      />
+      <RemoveStep name={step.name} busy={busy} onRemove={onRemove} />
     </div>
   );
+}
+
+/** How long a first tap on the bin keeps the step's removal armed for the confirming one. */
+const CONFIRM_WINDOW_MS = 3000;
+
+// A removed step takes its links with it, so removal asks for a second, deliberate tap.
+function RemoveStep({
+  name,
+  busy,
+  onRemove,
+}: {
+  readonly name: string;
+  readonly busy: boolean;
+  readonly onRemove: () => void;
+}) {
+  const { armed, tap } = useTwoTap(onRemove, { windowMs: CONFIRM_WINDOW_MS });
+  if (!armed) {
+    return <AppIconButton icon="trash" label={`Remove ${name}`} onPressed={busy ? null : tap} />;
+  }
+  return <AppButton label="Confirm remove" variant="danger" small onPressed={busy ? null : tap} />;
 }

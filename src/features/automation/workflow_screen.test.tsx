@@ -6,9 +6,14 @@ import type { Workflow } from "../../data/models/automation";
 import { fakeAutomation, fakeRepositories } from "../../data/repositories/fake_repositories";
 import type { AutomationRepository } from "../../data/repositories/repositories";
 import { connection, entry, step, workflow } from "../../data/models/automation_fixtures";
+import { DOUBLE_TAP_MS } from "../../screen/use_write";
+import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 import { WorkflowScreen } from "./workflow_screen";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function mount(online: Partial<AutomationRepository>, cached: Partial<AutomationRepository> = {}) {
   const automation = fakeAutomation(online);
@@ -112,6 +117,90 @@ describe("workflow screen", () => {
   });
 });
 
+describe("workflow screen writes", () => {
+  it("applies the JSON while a header action still runs", async () => {
+    const toggle = deferred<{ ok: boolean; message: string }>();
+    const automation = mount({
+      workflow: async () => workflow([step("A")]),
+      setActive: () => toggle.promise,
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Activate" }));
+    expect(button("Working…")).toHaveProperty("disabled", true);
+    fireEvent.click(button("JSON"));
+    fireEvent.click(button("Apply"));
+    await waitFor(() => expect(automation.applyJson).toHaveBeenCalledTimes(1));
+    await act(async () => toggle.resolve({ ok: true, message: "Workflow activated." }));
+  });
+
+  it("removes a step at a deliberate second tap, never at a double tap", async () => {
+    const automation = mount({ workflow: async () => workflow([step("A"), step("B")]) });
+    const row = await screen.findByRole("group", { name: "B" });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    fireEvent.click(within(row).getByRole("button", { name: "Remove B" }));
+    fireEvent.click(within(row).getByRole("button", { name: "Confirm remove" }));
+    expect(automation.removeNode).not.toHaveBeenCalled();
+    vi.setSystemTime(Date.now() + CONFIRM_DELAY_MS);
+    fireEvent.click(within(row).getByRole("button", { name: "Confirm remove" }));
+    await waitFor(() => expect(automation.removeNode).toHaveBeenCalled());
+    expect(vi.mocked(automation.removeNode).mock.calls).toEqual([["w1", "id-B"]]);
+  });
+
+  it("keeps the typed name in the rename dialog when the save is refused", async () => {
+    const renameWorkflow = vi
+      .fn<AutomationRepository["renameWorkflow"]>()
+      .mockResolvedValueOnce({ ok: false, message: "Workflow is gone." })
+      .mockResolvedValue({ ok: true, message: "Renamed." });
+    mount({ workflow: async () => workflow([step("A")]), renameWorkflow });
+    fireEvent.click(await screen.findByRole("button", { name: "Rename workflow" }));
+    const dialog = await screen.findByRole("dialog");
+    const name = within(dialog).getByLabelText("Name") as HTMLInputElement;
+    fireEvent.change(name, { target: { value: "Evening" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await screen.findByText("Workflow is gone.");
+    expect(name.value).toBe("Evening");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await screen.findByText("Renamed.");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(renameWorkflow.mock.calls).toEqual([
+      ["w1", "Evening"],
+      ["w1", "Evening"],
+    ]);
+  });
+
+  it("brings the tapped step's editor and the tapped run's detail into view, never a load", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const run = (id: string) => ({
+      id,
+      mode: "webhook",
+      status: "success",
+      startedAt: null,
+      stoppedAt: null,
+      message: null,
+      runs: [],
+    });
+    mount({
+      workflow: async () => workflow([step("A"), step("B")]),
+      executions: async () => [run("r1"), run("r2")],
+    });
+    const b = await screen.findByRole("group", { name: "B" });
+    expect(scrolled).not.toHaveBeenCalled();
+    fireEvent.click(within(b).getAllByRole("button")[0]!);
+    await waitFor(() => expect(scrolled).toHaveBeenCalledTimes(1));
+    expect(scrolled.mock.contexts[0]).toBe(
+      screen.getByText("Step").closest("section")?.parentElement,
+    );
+    fireEvent.click(button("Runs"));
+    fireEvent.click(await screen.findByRole("button", { name: /Not started/, pressed: false }));
+    await waitFor(() => expect(scrolled).toHaveBeenCalledTimes(2));
+    expect(scrolled.mock.contexts[1]).toBe(
+      screen.getByText("Run r2").closest("section")?.parentElement,
+    );
+  });
+});
+
 describe("step editor", () => {
   const editor = (parameters: Record<string, unknown>, more: Partial<AutomationRepository> = {}) =>
     mount({ workflow: async () => workflow([step("Only", { parameters })]), ...more });
@@ -130,6 +219,27 @@ describe("step editor", () => {
         a: [2],
       }),
     );
+  });
+
+  it("saves once for a double tap on a field's check, while another control still goes", async () => {
+    // Every load is a newer workflow, so the editor is made anew after each save.
+    let loads = 0;
+    const automation = mount({
+      workflow: async () =>
+        workflow([step("Only", { parameters: { n: 5 } })], {
+          updatedAt: new Date(2026, 0, 2, 9, ++loads),
+        }),
+    });
+    await screen.findByLabelText("n");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    fireEvent.change(screen.getByLabelText("n"), { target: { value: "7" } });
+    fireEvent.click(button("Save n"));
+    await waitFor(() => expect(button("Save n")).toHaveProperty("disabled", false));
+    fireEvent.click(button("Save n"));
+    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Fetch" } });
+    fireEvent.click(button("Rename"));
+    await waitFor(() => expect(automation.renameNode).toHaveBeenCalledTimes(1));
+    expect(automation.setNodeParameter).toHaveBeenCalledTimes(1);
   });
 
   it("renames only to a name that differs beyond blanks, sent trimmed", async () => {

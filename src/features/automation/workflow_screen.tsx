@@ -7,7 +7,8 @@ import { AppBadge, BlockStack, Notice } from "../../widgets/block";
 import { SegmentedBar } from "../../widgets/buttons";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useShown } from "../../widgets/use_shown";
-import { useActionRunner } from "./action_runner";
+import type { ActionResult } from "../../data/models/connections";
+import { useWrite } from "../../screen/use_write";
 import { JsonPanel } from "./json_panel";
 import { showAddStepDialog } from "./node_picker";
 import { RunsPanel } from "./runs_panel";
@@ -15,39 +16,48 @@ import { StepEditor } from "./step_editor";
 import { StepList } from "./step_list";
 import { showRenameDialog, showRunDialog } from "./workflow_dialogs";
 import { hasWebhook, stepIssues } from "./workflow_facts";
+import { useReveal } from "./use_reveal";
 import { useWorkflowState } from "./workflow_state";
 import css from "./workflow_screen.module.css";
 
-type ActionKey = "toggle" | "run" | "rename" | "add" | "move" | "remove" | "json";
+// The header's and the step list's writes, one at a time; the editor, the rename dialog and the
+// JSON panel run their own, so none of them waits for these. A move or removal is the control of
+// one step (its id follows the word).
+type ActionKey = "toggle" | "run" | "add" | `move ${string}` | `remove ${string}`;
 
 /** One workflow: its steps with an editor, its runs and its document as JSON. */
 export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) {
   const shown = useShown();
   const automation = reposOf().automation;
   const { state, reload, setTab, select } = useWorkflowState(workflowId);
-  const runner = useActionRunner<ActionKey>(reload, true);
+  const { busy, result } = useWrite<ActionKey>(reload);
+  const editorWrite = useWrite<string>(reload);
+  const jsonWrite = useWrite<"apply">(reload);
+  const act = (key: ActionKey, write: () => Promise<ActionResult>) =>
+    result(key, write, { success: true });
   const { workflow, catalog, connections } = state;
-  const busy = runner.busy;
   const idle = busy === null;
+  const [editorRef, revealEditor] = useReveal<HTMLDivElement>();
 
   const addStep = async () => {
     const triggersOnly = workflow === null || workflow.nodes.length === 0;
     const entry: NodeSummary | undefined = await showAddStepDialog(catalog, triggersOnly);
     if (entry !== undefined && shown.current) {
-      await runner.run("add", () => automation.addNode(workflowId, entry));
+      await act("add", () => automation.addNode(workflowId, entry));
     }
   };
   const rename = async () => {
     if (workflow === null) return;
-    const name = await showRenameDialog(workflow.name);
-    if (name !== undefined && shown.current) {
-      await runner.run("rename", () => automation.renameWorkflow(workflow.id, name));
-    }
+    const id = workflow.id;
+    const renamed = await showRenameDialog(workflow.name, (name) =>
+      automation.renameWorkflow(id, name),
+    );
+    if (renamed === true && shown.current) await reload();
   };
   const runNow = async () => {
     const body = await showRunDialog();
     if (body === undefined || !shown.current) return;
-    await runner.run("run", () => automation.run(workflowId, body));
+    await act("run", () => automation.run(workflowId, body));
     if (shown.current) setTab("runs");
   };
 
@@ -59,8 +69,7 @@ export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) 
       primary: !workflow.active,
       onPressed:
         idle && workflow.nodes.length > 0
-          ? () =>
-              void runner.run("toggle", () => automation.setActive(workflow.id, !workflow.active))
+          ? () => void act("toggle", () => automation.setActive(workflow.id, !workflow.active))
           : null,
     });
     if (hasWebhook(workflow)) {
@@ -116,25 +125,30 @@ export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) 
                   issues={stepIssues(workflow.nodes, catalog, connections)}
                   selectedId={state.selectedId}
                   busy={!idle}
-                  onSelect={select}
+                  onSelect={(id) => {
+                    select(id);
+                    revealEditor();
+                  }}
                   onMove={(id, delta) =>
-                    void runner.run("move", () => automation.moveNode(workflowId, id, delta))
+                    void act(`move ${id}`, () => automation.moveNode(workflowId, id, delta))
                   }
                   onRemove={(id) =>
-                    void runner.run("remove", () => automation.removeNode(workflowId, id))
+                    void act(`remove ${id}`, () => automation.removeNode(workflowId, id))
                   }
                   onAdd={() => void addStep()}
                 />
-                {selected !== null && (
-                  <StepEditor
-                    key={`${selected.id}|${stamp}`}
-                    workflowId={workflowId}
-                    step={selected}
-                    catalog={catalog}
-                    connections={connections}
-                    reload={reload}
-                  />
-                )}
+                <div ref={editorRef}>
+                  {selected !== null && (
+                    <StepEditor
+                      key={`${selected.id}|${stamp}`}
+                      workflowId={workflowId}
+                      step={selected}
+                      catalog={catalog}
+                      connections={connections}
+                      write={editorWrite}
+                    />
+                  )}
+                </div>
               </>
             )}
             {state.tab === "runs" && <RunsPanel executions={state.executions} reload={reload} />}
@@ -142,7 +156,8 @@ export function WorkflowScreen({ workflowId }: { readonly workflowId: string }) 
               <JsonPanel
                 key={stamp}
                 text={automation.workflowJson(workflow)}
-                onApply={(text) => runner.run("json", () => automation.applyJson(workflowId, text))}
+                apply={(text) => automation.applyJson(workflowId, text)}
+                write={jsonWrite}
               />
             )}
           </BlockStack>
