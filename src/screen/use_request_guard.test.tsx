@@ -34,4 +34,14 @@ describe("useViewState", () => {
     });
     expect(result.current.view.taps).toBe(2);
   });
+
+  it("patches the named parts over the view as it is now, from a value or from the view", () => {
+    const { result } = renderHook(() => useViewState({ taps: 0, name: "a" }));
+    act(() => {
+      result.current.patch({ name: "b" });
+      result.current.patch((v) => ({ taps: v.taps + 1 }));
+      result.current.patch((v) => ({ taps: v.taps + 1, name: `${v.name}c` }));
+    });
+    expect(result.current.view).toEqual({ taps: 2, name: "bc" });
+  });
 });

@@ -7,6 +7,8 @@ export interface ViewState<V> {
   current(): V;
   /** Replaces the view from what it is now; handlers that run in one frame see each other's. */
   set(change: (now: V) => V): void;
+  /** Replaces the named parts of the view, given or worked out from the view as it is now. */
+  patch(change: Partial<V> | ((now: V) => Partial<V>)): void;
 }
 
 /**
@@ -21,5 +23,10 @@ export function useViewState<V>(start: V | (() => V)): ViewState<V> {
     now.current = change(now.current);
     setView(now.current);
   }, []);
-  return { view, current, set };
+  const patch = useCallback(
+    (change: Partial<V> | ((now: V) => Partial<V>)) =>
+      set((v) => ({ ...v, ...(typeof change === "function" ? change(v) : change) })),
+    [set],
+  );
+  return { view, current, set, patch };
 }

@@ -33,6 +33,27 @@ describe("ListCard", () => {
     expect(screen.queryByText("Nothing here.")).toBeNull();
   });
 
+  it.each(["card", "bare", "apart"] as const)(
+    "in the %s look announces one list of its rows, marked rows told apart",
+    (look) => {
+      render(
+        <ListCard label="Notifications" look={look}>
+          <PressRow label="Unread: Backup" marked onPress={() => undefined}>
+            Backup
+          </PressRow>
+          <ListRow>Disk</ListRow>
+        </ListCard>,
+      );
+      const items = within(screen.getByRole("list", { name: "Notifications" })).getAllByRole(
+        "listitem",
+      );
+      expect(items.map((i) => i.textContent)).toEqual(["Backup", "Disk"]);
+      // The mark is what the apart look outlines the row's card by.
+      const marked = items.map((i) => i.querySelector("[data-marked]") !== null);
+      expect(marked).toEqual([true, false]);
+    },
+  );
+
   it.each([
     { empty: "No repositories in this project.", list: false },
     { empty: undefined, list: true },

@@ -13,6 +13,8 @@ export type PressRowProps = PressAction & {
   readonly label?: string;
   /** Tighter spacing, for long lists of short rows (files, commits). */
   readonly compact?: boolean;
+  /** Asks to be looked at (unread): where rows stand apart, its card is outlined in the accent. */
+  readonly marked?: boolean;
   readonly children?: ReactNode;
 };
 
@@ -24,11 +26,18 @@ const plainClick = (e: MouseEvent): boolean =>
  * A row pressed as a whole: a real button, or a link when it opens a route. Its children hold
  * no control of their own (a row with controls inside is a `ListRow`).
  */
-export function PressRow({ label, compact = false, children, ...action }: PressRowProps) {
+export function PressRow({
+  label,
+  compact = false,
+  marked = false,
+  children,
+  ...action
+}: PressRowProps) {
   const nav = useNavigator();
   const shared = {
     className: css.press,
     "data-compact": compact || undefined,
+    "data-marked": marked || undefined,
     "aria-label": label,
   };
   if (action.route !== undefined) {

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 import type { ArchiveItem, ArchiveListing, Usage } from "../../data/models/files";
 import type { FilesRepository } from "../../data/repositories/repositories";
 import { confirmAction } from "../../widgets/app_dialog";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useViewState } from "../../screen/use_view_state";
 import { useWrite } from "../../screen/use_write";
 import { useShown } from "../../widgets/use_shown";
 import { clashMessage, emptyMessage, isClash, purgeTitle } from "./archive_logic";
@@ -30,12 +31,8 @@ type ArchiveWrite = "restore" | "replace" | "purge" | "empty";
 /** State, loads and actions of the archive screen; answers of older loads are dropped. */
 export function useArchive(files: FilesRepository) {
   const shown = useShown();
-  const [view, setView] = useState(START);
-  const current = useRef(view);
-  const update = useCallback((change: (v: typeof START) => Partial<typeof START>) => {
-    current.current = { ...current.current, ...change(current.current) };
-    setView(current.current);
-  }, []);
+  const state = useViewState(START);
+  const update = state.patch;
 
   const { reload } = useCacheFirstPasses(async (pass) => {
     const listing = await pass.repos.files.archive();
@@ -65,7 +62,7 @@ export function useArchive(files: FilesRepository) {
         key,
         async () => {
           failures = await tryEach(items, work);
-          update(() => ({ selected: new Set() }));
+          update({ selected: new Set() });
           return failures.length > 0 ? FAILED : null;
         },
         { reloadAlways: true },
@@ -132,10 +129,10 @@ export function useArchive(files: FilesRepository) {
       if (!selected.delete(id)) selected.add(id);
       return { selected };
     });
-  const clear = () => update(() => ({ selected: new Set() }));
+  const clear = () => update({ selected: new Set() });
 
   return {
-    view: { ...view, busy: writes.busy !== null },
+    view: { ...state.view, busy: writes.busy !== null },
     actions: { reload, restore, purge, emptyAll, toggle, clear },
   };
 }

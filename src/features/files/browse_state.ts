@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 import {
   DEFAULT_SORT,
   NO_ARCHIVE,
@@ -10,6 +10,7 @@ import {
   type Usage,
 } from "../../data/models/files";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useViewState } from "../../screen/use_view_state";
 import { useWrite } from "../../screen/use_write";
 import { keptSelection } from "./browse_logic";
 
@@ -51,12 +52,8 @@ const start = (path: string): BrowseView => ({
  * the listing of a folder left behind never replaces the one of the folder now shown.
  */
 export function useBrowse(startPath: string) {
-  const [view, setView] = useState<BrowseView>(() => start(startPath));
-  const current = useRef(view);
-  const update = useCallback((change: (v: BrowseView) => Partial<BrowseView>) => {
-    current.current = { ...current.current, ...change(current.current) };
-    setView(current.current);
-  }, []);
+  const state = useViewState<BrowseView>(() => start(startPath));
+  const update = state.patch;
 
   const { reload } = useCacheFirstPasses(async (pass) => {
     const files = pass.repos.files;
@@ -64,10 +61,10 @@ export function useBrowse(startPath: string) {
     const extras = Promise.all([files.usage(), files.archiveInfo()]);
     let listing: Listing;
     try {
-      listing = await files.list(current.current.path);
+      listing = await files.list(state.current().path);
     } catch {
       // Both passes say so: a folder that is not cached shows "Failed" until the online answer.
-      if (pass.current()) update(() => ({ error: FAILED, listing: null, loading: false }));
+      if (pass.current()) update({ error: FAILED, listing: null, loading: false });
       return;
     }
     if (!pass.current()) return;
@@ -78,7 +75,7 @@ export function useBrowse(startPath: string) {
       selected: keptSelection(v.selected, listing),
     }));
     const [usage, archive] = await extras;
-    if (pass.current()) update(() => ({ usage, archive }));
+    if (pass.current()) update({ usage, archive });
   });
 
   const writes = useWrite<FileWrite>(reload);
@@ -113,7 +110,7 @@ export function useBrowse(startPath: string) {
     reload,
     act,
     navigate: (path: string) => {
-      update(() => ({ path: normalizePath(path), selected: new Set(), search: "", loading: true }));
+      update({ path: normalizePath(path), selected: new Set(), search: "", loading: true });
       void reload();
     },
     toggle: (path: string) =>
@@ -122,12 +119,12 @@ export function useBrowse(startPath: string) {
         if (!selected.delete(path)) selected.add(path);
         return { selected };
       }),
-    clearSelection: () => update(() => ({ selected: new Set() })),
-    setSearch: (search: string) => update(() => ({ search })),
-    setSort: (sort: FileSort) => update(() => ({ sort })),
+    clearSelection: () => update({ selected: new Set() }),
+    setSearch: (search: string) => update({ search }),
+    setSort: (sort: FileSort) => update({ sort }),
     switchView: () => update((v) => ({ view: v.view === "list" ? "grid" : "list" })),
   };
-  return { view, busy: writes.busy, actions };
+  return { view: state.view, busy: writes.busy, actions };
 }
 
 export type BrowseActions = ReturnType<typeof useBrowse>["actions"];

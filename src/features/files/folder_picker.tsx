@@ -9,6 +9,7 @@ import {
   type FileEntry,
 } from "../../data/models/files";
 import type { FilesRepository } from "../../data/repositories/repositories";
+import { useRequestGuard } from "../../screen/use_request_guard";
 import { AppButton } from "../../widgets/buttons";
 import { EntryIcon } from "../../widgets/entry_icon";
 import { FAILED } from "./browse_state";
@@ -37,28 +38,27 @@ export function FolderPicker({ files, current, moving, onDone }: FolderPickerPro
   const [path, setPath] = useState(() => normalizePath(current));
   const [folders, setFolders] = useState<readonly FileEntry[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // The number of the newest listing asked for: a slower answer of a folder tapped through
-  // earlier must not show under the folder the picker stands in now.
-  const newest = useRef(0);
+  // A slower answer of a folder tapped through earlier must not show under the folder the picker
+  // stands in now; once the dialog closed, no answer shows.
+  const { begin } = useRequestGuard();
   const crumbs = useRef<HTMLDivElement>(null);
 
   // The folder shown and its "Loading…" are set by whoever asks; the answer only if still newest.
   const load = useCallback(
     (to: string) => {
-      const mine = ++newest.current;
-      const still = () => mine === newest.current;
+      const ticket = begin();
       files.list(to).then(
         (listing) => {
-          if (!still()) return;
+          if (!ticket.current()) return;
           const dirs = listing.entries.filter((e) => e.type === "dir");
           setFolders([...dirs].sort((a, b) => byUnits(a.name, b.name)));
         },
         () => {
-          if (still()) setError(FAILED);
+          if (ticket.current()) setError(FAILED);
         },
       );
     },
-    [files],
+    [begin, files],
   );
   const open = (to: string) => {
     setPath(to);
@@ -67,12 +67,7 @@ export function FolderPicker({ files, current, moving, onDone }: FolderPickerPro
     load(to);
   };
 
-  useEffect(() => {
-    load(normalizePath(current));
-    // Closing the dialog makes every answer still on its way an old one.
-    const counter = newest;
-    return () => void counter.current++;
-  }, [load, current]);
+  useEffect(() => load(normalizePath(current)), [load, current]);
 
   useEffect(() => {
     const el = crumbs.current;

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { reposOf } from "../../app_scope";
 import type { Machine, TmuxSession } from "../../data/models/machine";
 import { nextSessionName, sessionNameError, tmuxStoredName } from "../../data/models/machine";
 import type { Repositories } from "../../data/repositories/repositories";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useRequestGuard, type Ticket } from "../../screen/use_request_guard";
+import { useViewState } from "../../screen/use_view_state";
 import { useWrite } from "../../screen/use_write";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
@@ -48,17 +50,11 @@ const without = <T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> => {
 export function useMachineScreen() {
   const online = reposOf();
   const shown = useShown();
-  const [view, setView] = useState<MachineView>(START);
-  // Read synchronously by the handlers: the view state lags a render behind.
-  const now = useRef(view);
+  const state = useViewState<MachineView>(START);
+  const update = state.set;
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // Each selection counts; a status answer of an older one is for a machine no longer shown.
-  const selection = useRef(0);
-
-  const update = (change: (v: MachineView) => MachineView) => {
-    now.current = change(now.current);
-    setView(now.current);
-  };
+  // Each selection is a request; a status answer of an older one is for a machine no longer shown.
+  const selection = useRequestGuard();
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -66,11 +62,10 @@ export function useMachineScreen() {
   };
   useEffect(() => stopTimer, []);
 
-  const checkStatus = async (repos: Repositories, machine: Machine, mine: number) => {
-    const current = () => shown.current && mine === selection.current;
+  const checkStatus = async (repos: Repositories, machine: Machine, ticket: Ticket) => {
     try {
       const status = await repos.machine.status(machine.id);
-      if (!current()) return;
+      if (!ticket.current()) return;
       update((v) => ({
         ...v,
         online: status.online,
@@ -78,14 +73,14 @@ export function useMachineScreen() {
         waking: status.online ? without(v.waking, machine.id) : v.waking,
       }));
     } catch {
-      if (current()) update((v) => ({ ...v, statusFailed: true }));
+      if (ticket.current()) update((v) => ({ ...v, statusFailed: true }));
     }
   };
 
   // `repos` is the set of the pass that selects: a cache pass's checks read only the cache.
   const select = (repos: Repositories, machine: Machine) => {
     stopTimer();
-    const mine = ++selection.current;
+    const ticket = selection.begin();
     const tabs = [...repos.machine.recentSessions(machine.id)];
     update((v) => ({
       ...v,
@@ -96,9 +91,9 @@ export function useMachineScreen() {
       running: new Set(),
       active: tabs[0] ?? null,
     }));
-    void checkStatus(repos, machine, mine);
-    const period = now.current.waking.has(machine.id) ? WAKING_PERIOD_MS : STATUS_PERIOD_MS;
-    timer.current = setInterval(() => void checkStatus(repos, machine, mine), period);
+    void checkStatus(repos, machine, ticket);
+    const period = state.current().waking.has(machine.id) ? WAKING_PERIOD_MS : STATUS_PERIOD_MS;
+    timer.current = setInterval(() => void checkStatus(repos, machine, ticket), period);
   };
 
   const { reload, failure } = useCacheFirstPasses(async (pass) => {
@@ -109,15 +104,15 @@ export function useMachineScreen() {
     if (first) select(pass.repos, first);
     else {
       stopTimer();
-      selection.current++;
+      selection.drop();
       update((v) => ({ ...v, selected: null, tabs: [], active: null, running: new Set() }));
     }
   });
 
   const writes = useWrite<"wake">();
   const wake = async () => {
-    const machine = now.current.selected;
-    if (!machine || now.current.waking.has(machine.id)) return;
+    const machine = state.current().selected;
+    if (!machine || state.current().waking.has(machine.id)) return;
     let sent = false;
     const result = await writes.result(
       "wake",
@@ -140,17 +135,17 @@ export function useMachineScreen() {
       AppToast.show(error);
       return;
     }
-    const machine = now.current.selected;
+    const machine = state.current().selected;
     if (!machine) return;
     const name = tmuxStoredName(typed.trim());
     online.machine.rememberSession(machine.id, name);
     update((v) => ({ ...v, ...openTab(v, name) }));
   };
 
-  const openNew = () => openSession(nextSessionName(now.current.tabs));
+  const openNew = () => openSession(nextSessionName(state.current().tabs));
 
   const forgetSession = (name: string) => {
-    const machine = now.current.selected;
+    const machine = state.current().selected;
     if (!machine) return;
     online.machine.forgetSession(machine.id, name);
     update((v) => ({ ...v, ...forgetTab(v, name) }));
@@ -161,8 +156,8 @@ export function useMachineScreen() {
 
   /** A tmux report of the view on `machineId`; a report of a machine no longer shown is dropped. */
   const onTmux = (machineId: number, sessions: readonly TmuxSession[]) => {
-    if (now.current.selected?.id !== machineId) return;
-    const added = unseenNames(now.current.tabs, sessions);
+    if (state.current().selected?.id !== machineId) return;
+    const added = unseenNames(state.current().tabs, sessions);
     for (const name of added) online.machine.rememberSession(machineId, name);
     update((v) => ({
       ...v,
@@ -174,7 +169,7 @@ export function useMachineScreen() {
   const pick = (machine: Machine) => select(online, machine);
 
   return {
-    view,
+    view: state.view,
     /** The first load's failure while no list was ever shown. */
     failure,
     reload,

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { reposOf } from "../../app_scope";
 import type { ComposeDraft, ComposeMode, Contact } from "../../data/models/mail";
+import { useRequestGuard } from "../../screen/use_request_guard";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
 import { AppTextField, Field } from "../../widgets/fields";
-import { useShown } from "../../widgets/use_shown";
 import css from "./compose.module.css";
 
 const TITLES: Readonly<Record<ComposeMode, string>> = {
@@ -33,7 +33,6 @@ export interface ComposePaneProps {
 /** Writing a mail from a draft, with address suggestions; nothing is sent or kept. */
 export function ComposePane({ draft, onClose }: ComposePaneProps) {
   const mail = reposOf().mail;
-  const shown = useShown();
   // Filled once: a later draft does not refill what the user is writing.
   const [to, setTo] = useState(draft.to);
   const [cc, setCc] = useState(draft.cc);
@@ -42,24 +41,18 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
   const [showCc, setShowCc] = useState(draft.cc !== "");
   const [suggestions, setSuggestions] = useState<readonly Contact[]>([]);
   // Answers may come back in any order; only the one for the newest To text is shown.
-  const asked = useRef(0);
-  useEffect(
-    () => () => {
-      asked.current++;
-    },
-    [],
-  );
+  const asked = useRequestGuard();
 
   const suggest = async (text: string) => {
-    const mine = ++asked.current;
+    const ticket = asked.begin();
     const found = await mail.contacts(typedAddress(text)).catch((): readonly Contact[] => []);
-    if (shown.current && mine === asked.current) setSuggestions(found);
+    if (ticket.current()) setSuggestions(found);
   };
 
   // The To field keeps the focus through a pick, so the keyboard stays up for the next address.
   const toRow = useRef<HTMLDivElement>(null);
   const pick = (contact: Contact) => {
-    asked.current++;
+    asked.drop();
     setTo(withPicked(to, contact.email));
     setSuggestions([]);
     toRow.current?.querySelector("input")?.focus({ preventScroll: true });

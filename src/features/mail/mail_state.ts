@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { reposOf } from "../../app_scope";
 import {
   DEFAULT_MAIL_FILTER,
@@ -16,6 +16,8 @@ import type { SyncJob } from "../../data/models/sync";
 import type { Repositories } from "../../data/repositories/repositories";
 import { failureText } from "../../screen/failure_text";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useRequestGuard } from "../../screen/use_request_guard";
+import { useViewState } from "../../screen/use_view_state";
 import { AppToast } from "../../widgets/toast";
 import { useShown } from "../../widgets/use_shown";
 import { LocalMarks } from "./local_marks";
@@ -106,22 +108,18 @@ export interface MailActions {
 
 /**
  * State and actions of the mail screen. The list loads (every reload, and the refresh after opening
- * a read message) share one sequence and the message fetches another, so an answer of an older
+ * a read message) are one lane of requests and the message fetches another, so an answer of an older
  * request never replaces a newer one and the reader shows the message tapped last. Read marks set
  * here outlive the answers of list requests that started before the server took them.
  */
 export function useMailView(): { readonly view: MailView; readonly actions: MailActions } {
   const online = reposOf();
   const shown = useShown();
-  const [view, setView] = useState<MailView>(START);
-  const current = useRef<MailView>(START);
-  const seq = useRef({ list: 0, open: 0 });
+  const state = useViewState<MailView>(START);
+  const guard = useRequestGuard();
   const marks = useRef(new LocalMarks()).current;
 
-  const update = (patch: Partial<MailView>) => {
-    current.current = { ...current.current, ...patch };
-    setView(current.current);
-  };
+  const update = state.patch;
 
   /**
    * Fetches the page asked for and shows it with its target; with `whole`, also the job and the
@@ -129,10 +127,10 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
    * the shown page changes nothing and says nothing (the error passes on).
    */
   const fetchList = async (repos: Repositories, whole: boolean, counts: () => boolean) => {
-    const mine = ++seq.current.list;
+    const ticket = guard.begin("list");
     const started = marks.start();
-    const asked = current.current.asked;
-    const live = () => shown.current && mine === seq.current.list && counts();
+    const asked = state.current().asked;
+    const live = () => ticket.current() && counts();
     let patch: Partial<MailView>;
     try {
       const folders = await repos.mail.folders();
@@ -144,7 +142,7 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
         patch = { ...patch, job, connected, loading: false };
       }
     } catch (err) {
-      const now = current.current;
+      const now = state.current();
       if (!live() || sameTarget(asked, now)) throw err;
       update({ asked: targetOf(now) });
       AppToast.show(failureText(err));
@@ -165,7 +163,7 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
   const refreshList = () => fetchList(online, false, () => true).catch(() => undefined);
 
   const setRead = async (message: MailMessage, read: boolean) => {
-    const v = current.current;
+    const v = state.current();
     const detail = v.detail;
     update({
       messages: v.messages.map((m) => (m.id === message.id ? withRead(m, read) : m)),
@@ -185,18 +183,18 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
   };
 
   const open = async (message: MailMessage) => {
-    const mine = ++seq.current.open;
+    const ticket = guard.begin("open");
     update({ opening: true });
     const detail = await online.mail.message(message.id);
     if (!shown.current) return;
-    if (mine === seq.current.open) update(detail ? { detail, opening: false } : { opening: false });
+    if (ticket.current()) update(detail ? { detail, opening: false } : { opening: false });
     if (message.isRead) await refreshList();
     else await setRead(message, true);
   };
 
   /** Asks for another page, folder or filter; one already on its way is not asked for again. */
   const ask = (next: MailTarget, patch: Partial<MailView> = {}) => {
-    const v = current.current;
+    const v = state.current();
     const pending = sameTarget(next, v.asked) && !sameTarget(next, v);
     update({ ...patch, asked: next });
     if (!pending) void load();
@@ -208,24 +206,24 @@ export function useMailView(): { readonly view: MailView; readonly actions: Mail
     open,
     setRead,
     setFilter: (change) => {
-      const asked = current.current.asked;
+      const asked = state.current().asked;
       ask({ ...asked, filter: change(asked.filter), offset: 0 });
     },
-    page: (offset) => ask({ ...current.current.asked, offset: Math.max(0, offset) }),
+    page: (offset) => ask({ ...state.current().asked, offset: Math.max(0, offset) }),
     openFolder: (id) => {
-      seq.current.open++;
+      guard.drop("open");
       const patch = { detail: null, composing: null, opening: false };
-      ask({ ...current.current.asked, folderKey: id, offset: 0 }, patch);
+      ask({ ...state.current().asked, folderKey: id, offset: 0 }, patch);
     },
     compose: (mode) => {
-      const detail = current.current.detail;
+      const detail = state.current().detail;
       if (detail) update({ composing: draftFrom(detail, mode), detail: null });
     },
     newMail: () => update({ composing: NEW_MAIL, detail: null }),
     toList: () => {
-      seq.current.open++;
+      guard.drop("open");
       update({ detail: null, composing: null, opening: false });
     },
   };
-  return { view, actions };
+  return { view: state.view, actions };
 }

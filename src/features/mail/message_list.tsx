@@ -9,6 +9,7 @@ import {
 } from "../../data/models/mail";
 import type { MouseEvent } from "react";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
+import { ListCard } from "../../widgets/list_card";
 import { FilterBar } from "./filter_bar";
 import css from "./mail.module.css";
 
@@ -53,7 +54,7 @@ export function MessageList(p: MessageListProps) {
             {isFiltered(p.filter) ? "No messages match the filter." : "No messages."}
           </p>
         ) : (
-          <ul className={css.list} aria-label="Messages">
+          <ListCard label="Messages" look="bare">
             {p.messages.map((m, i) => (
               <MessageRow
                 key={`${i}:${m.id}`}
@@ -62,7 +63,7 @@ export function MessageList(p: MessageListProps) {
                 onToggle={() => p.onSetRead(m, !m.isRead)}
               />
             ))}
-          </ul>
+          </ListCard>
         )}
       </div>
       {pager && (
@@ -100,7 +101,7 @@ function MessageRow({ message: m, onOpen, onToggle }: MessageRowProps) {
   const unread = !m.isRead;
   const sender = senderLabel(m);
   return (
-    <li className={css.row} data-unread={unread || undefined}>
+    <div className={css.row} data-unread={unread || undefined}>
       <button type="button" className={css.rowOpen} onClick={onOpen}>
         <span className={css.rowTop}>
           {unread && <span className={css.dot} aria-label="Unread" />}
@@ -123,6 +124,6 @@ function MessageRow({ message: m, onOpen, onToggle }: MessageRowProps) {
           onPressed={onToggle}
         />
       </span>
-    </li>
+    </div>
   );
 }

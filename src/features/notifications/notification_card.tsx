@@ -2,6 +2,7 @@ import { timeAgo } from "../../core/format/formats";
 import { ownValue } from "../../core/format/own_key";
 import type { AppNotification } from "../../data/models/notifications";
 import { AppBadge } from "../../widgets/block";
+import { PressRow } from "../../widgets/press_row";
 import { SwipeToDismiss } from "../../widgets/swipe_dismiss";
 import css from "./notifications.module.css";
 
@@ -18,28 +19,24 @@ export interface NotificationCardProps {
   readonly onRemove: () => void;
 }
 
-/** One notification: tapped it opens, swiped to the start it goes. */
+/** One notification, a row of a list that stands apart: tapped it opens, swiped to the start it goes. */
 export function NotificationCard({ notification: n, onOpen, onRemove }: NotificationCardProps) {
   return (
     <SwipeToDismiss onDismissed={onRemove}>
-      <button
-        type="button"
-        className={css.card}
-        data-unread={!n.read || undefined}
-        aria-label={n.read ? n.title : `Unread: ${n.title}`}
-        onClick={onOpen}
-      >
-        <span className={css.top}>
-          {!n.read && <span className={css.dot} aria-hidden="true" />}
-          <span className={css.title}>{n.title}</span>
-          {n.createdAt && <span className={css.ago}>{timeAgo(n.createdAt)}</span>}
+      <PressRow label={n.read ? n.title : `Unread: ${n.title}`} marked={!n.read} onPress={onOpen}>
+        <span className={css.texts} data-unread={!n.read || undefined}>
+          <span className={css.top}>
+            {!n.read && <span className={css.dot} aria-hidden="true" />}
+            <span className={css.title}>{n.title}</span>
+            {n.createdAt && <span className={css.ago}>{timeAgo(n.createdAt)}</span>}
+          </span>
+          {n.body !== "" && <span className={css.body}>{n.body}</span>}
+          <span className={css.badges}>
+            <AppBadge label={senderLabel(n.source)} />
+            {n.link !== "" && <AppBadge label={n.link} tone="accent" />}
+          </span>
         </span>
-        {n.body !== "" && <span className={css.body}>{n.body}</span>}
-        <span className={css.badges}>
-          <AppBadge label={senderLabel(n.source)} />
-          {n.link !== "" && <AppBadge label={n.link} tone="accent" />}
-        </span>
-      </button>
+      </PressRow>
     </SwipeToDismiss>
   );
 }

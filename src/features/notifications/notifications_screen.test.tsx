@@ -57,6 +57,15 @@ describe("NotificationsScreen", () => {
     expect(screen.getByRole("button", { name: /^More/ }).getAttribute("aria-label")).toBe(
       "More, 2",
     );
+    // One list reaches assistive technology, a card an item of it.
+    const items = within(screen.getByRole("list", { name: "Notifications" })).getAllByRole(
+      "listitem",
+    );
+    expect(items.map((i) => within(i).getByRole("button").getAttribute("aria-label"))).toEqual([
+      "Unread: Note 1",
+      "Unread: Note 2",
+      "Note 3",
+    ]);
     const sheet = await openMore();
     fireEvent.click(sheet.getByRole("button", { name: /Mark all as read/ }));
     await waitFor(() => expect(screen.queryByRole("button", { name: /^Unread:/ })).toBeNull());

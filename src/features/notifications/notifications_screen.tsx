@@ -6,7 +6,8 @@ import { reposOf } from "../../app_scope";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
-import { BlockStack, EmptyPanel } from "../../widgets/block";
+import { EmptyPanel } from "../../widgets/block";
+import { ListCard } from "../../widgets/list_card";
 import { useNavigator } from "../../widgets/navigator";
 import { FirstLoad } from "../../widgets/first_load";
 import { SkeletonBlocks } from "../../widgets/skeleton";
@@ -98,7 +99,7 @@ export function NotificationsScreen() {
         ) : items.length === 0 ? (
           <EmptyPanel icon="notifications" text={EMPTY_TEXT} framed />
         ) : (
-          <BlockStack gap={10}>
+          <ListCard label="Notifications" look="apart">
             {items.map((n) => (
               <NotificationCard
                 key={n.id}
@@ -107,7 +108,7 @@ export function NotificationsScreen() {
                 onRemove={() => remove(n.id)}
               />
             ))}
-          </BlockStack>
+          </ListCard>
         )}
       </AppPage>
     </AppShell>

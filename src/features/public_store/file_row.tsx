@@ -3,6 +3,7 @@ import { AppIcon } from "../../core/icons/app_icon";
 import { AppText } from "../../core/theme/app_text";
 import type { PublicFile } from "../../data/models/public_store";
 import { AppIconButton } from "../../widgets/buttons";
+import { ListRow } from "../../widgets/list_card";
 import css from "./public_screen.module.css";
 
 /** Size, downloads (always "downloads", also for one) and, when known, the upload's age. */
@@ -14,14 +15,13 @@ export function fileDetails(file: PublicFile): string {
 
 export interface FileRowProps {
   readonly file: PublicFile;
-  readonly last: boolean;
   readonly onCopy: () => void;
   readonly onRemove: () => void;
 }
 
-export function FileRow({ file, last, onCopy, onRemove }: FileRowProps) {
+export function FileRow({ file, onCopy, onRemove }: FileRowProps) {
   return (
-    <div className={css.row} data-last={last || undefined}>
+    <ListRow>
       <span className={css.fileIcon} aria-hidden="true">
         <AppIcon name="file" size={18} />
       </span>
@@ -44,6 +44,6 @@ export function FileRow({ file, last, onCopy, onRemove }: FileRowProps) {
         danger
         onPressed={onRemove}
       />
-    </div>
+    </ListRow>
   );
 }

@@ -49,6 +49,10 @@ describe("PublicScreen", () => {
     expect(await screen.findByText("2,0 KB · 1 downloads")).toBeTruthy();
     expect(screen.getByText("10 B · 0 downloads")).toBeTruthy();
     expect(screen.getByText("2 · 2,0 KB")).toBeTruthy();
+    // Each file is an item of one list, its buttons inside it.
+    const items = within(screen.getByRole("list", { name: "Files" })).getAllByRole("listitem");
+    expect(items).toHaveLength(2);
+    expect(within(items[0]!).getAllByRole("button")).toHaveLength(2);
   });
 
   it("brings a file back with a toast when the server refuses to delete it", async () => {

@@ -12,11 +12,11 @@ import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { Block, BlockStack } from "../../widgets/block";
 import { FirstLoad } from "../../widgets/first_load";
+import { ListCard } from "../../widgets/list_card";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { FileRow } from "./file_row";
 import { copyWithToast, usePublicStore, type PublicActions } from "./public_state";
 import { SharingSheet } from "./sharing_sheet";
-import css from "./public_screen.module.css";
 
 /** The public store: its files with their links, the upload, and the sharing settings. */
 export function PublicScreen() {
@@ -54,6 +54,8 @@ export function PublicScreen() {
           <BlockStack>
             <Block
               title="Files"
+              // The rows run to the block's edges; the empty text stands in its padding.
+              padding={files.length === 0 ? 16 : 0}
               trailing={
                 <span className={AppText.small}>
                   {usage.files} · {formatSize(usage.bytes)}
@@ -65,17 +67,16 @@ export function PublicScreen() {
                   Nothing here yet. Anything you put here is readable by anyone with the link.
                 </span>
               ) : (
-                <div className={css.rows}>
+                <ListCard label="Files" look="bare">
                   {files.map((file, i) => (
                     <FileRow
                       key={`${file.id}:${i}`}
                       file={file}
-                      last={i === files.length - 1}
                       onCopy={() => copyLink(file)}
                       onRemove={() => void askRemove(file, actions)}
                     />
                   ))}
-                </div>
+                </ListCard>
               )}
             </Block>
           </BlockStack>

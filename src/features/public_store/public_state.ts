@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useSyncExternalStore } from "react";
 import { reposOf } from "../../app_scope";
 import { PhoneFiles } from "../../core/notify/phone_files";
 import { ValueNotifier } from "../../core/notify/value_notifier";
@@ -10,6 +10,8 @@ import {
   type PublicStoreSettings,
 } from "../../data/models/public_store";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
+import { useRequestGuard } from "../../screen/use_request_guard";
+import { useViewState } from "../../screen/use_view_state";
 import { useWrite } from "../../screen/use_write";
 import { copyText } from "../../widgets/clipboard";
 import { AppToast } from "../../widgets/toast";
@@ -51,20 +53,22 @@ export function usePublicStore(): {
 } {
   const store = reposOf().publicStore;
   const shown = useShown();
-  const [view, setView] = useState<PublicView>(START);
+  const state = useViewState<PublicView>(START);
+  const { patch, current } = state;
   const settings = useMemo(() => new ValueNotifier(DEFAULT_PUBLIC_SETTINGS), []);
-  // Each settings write gets a number, so a slow answer never undoes a later one.
-  const settingsWrites = useRef(0);
+  // Each settings write is newer than the writes and the reads before it, so a slow answer never
+  // undoes a later write.
+  const { begin, drop } = useRequestGuard();
 
   // A failed load leaves what the screen has; with nothing shown its failure ends the skeleton.
   const { reload, failure } = useCacheFirstPasses(async (pass) => {
-    const writesBefore = settingsWrites.current;
+    const read = begin("settings read");
     const page = await pass.repos.publicStore.list();
     const answered = await pass.repos.publicStore.settings();
     if (!pass.current()) return;
-    // A switch or new key answered meanwhile is newer than this read.
-    if (writesBefore === settingsWrites.current) settings.set(answered);
-    setView((v) => ({ ...v, page, loading: false }));
+    // A switch or new key sent meanwhile is newer than this read.
+    if (read.current()) settings.set(answered);
+    patch({ page, loading: false });
   });
 
   // An upload, removals and the sheet's switches may all run at once, each once at a time.
@@ -73,7 +77,7 @@ export function usePublicStore(): {
   const upload = useCallback(async () => {
     const picked = await PhoneFiles.pick();
     if (!picked || !shown.current) return;
-    setView((v) => ({ ...v, uploading: true }));
+    patch({ uploading: true });
     await checked(
       "upload",
       async () => {
@@ -87,40 +91,37 @@ export function usePublicStore(): {
       },
       { success: `${picked.name} is up.`, reloadAlways: true },
     );
-    if (shown.current) setView((v) => ({ ...v, uploading: false }));
-  }, [checked, shown, store]);
+    if (shown.current) patch({ uploading: false });
+  }, [checked, patch, shown, store]);
 
   const remove = useCallback(
     async (file: PublicFile) => {
-      const at = view.page.files.findIndex((f) => f.id === file.id);
-      setView((v) => ({
-        ...v,
-        page: withFiles(v.page, (fs) => fs.filter((f) => f.id !== file.id)),
-      }));
+      const at = current().page.files.findIndex((f) => f.id === file.id);
+      patch((v) => ({ page: withFiles(v.page, (fs) => fs.filter((f) => f.id !== file.id)) }));
       const removed = await run(`remove:${file.id}`, () => store.remove(file.id));
       if (removed === null && shown.current) {
-        setView((v) => ({ ...v, page: withFiles(v.page, (fs) => putBack(fs, file, at)) }));
+        patch((v) => ({ page: withFiles(v.page, (fs) => putBack(fs, file, at)) }));
       }
     },
-    [run, shown, store, view.page.files],
+    [current, patch, run, shown, store],
   );
 
   const writeSettings = useCallback(
     async (key: "open" | "key", write: () => Promise<PublicStoreSettings>) => {
-      let mine = 0;
       // A failure is said out loud: a key that leaked must not look rotated when it was not.
       const written = await run(
         key,
-        () => {
-          // Numbered only when it goes out: a press that sent nothing makes no answer stale.
-          mine = ++settingsWrites.current;
-          return write();
+        async () => {
+          // Begun only when it goes out: a press that sent nothing makes no answer stale.
+          drop("settings read");
+          const mine = begin("settings");
+          return { answer: await write(), mine };
         },
         { reload: false },
       );
-      if (written && mine === settingsWrites.current) settings.set(written.value);
+      if (written?.value.mine.current()) settings.set(written.value.answer);
     },
-    [run, settings],
+    [begin, drop, run, settings],
   );
 
   const actions = useMemo<PublicActions>(
@@ -133,7 +134,7 @@ export function usePublicStore(): {
     }),
     [reload, upload, remove, writeSettings, store],
   );
-  return { view, settings, actions, failure };
+  return { view: state.view, settings, actions, failure };
 }
 
 /** The notifier's value, for a component that draws it. */
