@@ -35,6 +35,8 @@ const unreadCards = () => page.getByRole("button", { name: /^Unread: / });
 async function sheetAction(label: string): Promise<void> {
   await page.getByRole("button", { name: /^More/ }).click();
   await page.getByRole("dialog").getByRole("button", { name: label }).click();
+  // The closed sheet keeps catching touches for a moment; a person's next gesture comes after.
+  await page.getByTestId("modal-barrier").waitFor({ state: "detached" });
 }
 
 describe("notification inbox", () => {
