@@ -337,6 +337,7 @@ describe("AdminScreen", () => {
     press("bob", "Set password");
     await screen.findByText("The password could not be set.");
     expect(admin.setPassword).toHaveBeenCalledWith("bob", "0123456789");
-    expect(field.value).toBe("");
+    // The toast comes with the answer; the field empties once the write has handed it back.
+    await waitFor(() => expect(field.value).toBe(""));
   });
 });
