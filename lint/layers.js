@@ -65,6 +65,9 @@ const FORBIDDEN = {
   },
 };
 
+const TEST_KIT = /(^|[/\\_])test_kit(\.tsx?)?$/;
+const TEST_FILE = /\.test\.tsx?$/;
+
 // What a feature may take from data/http: the cache-first entry, and ApiException by name.
 const FEATURE_HTTP_FILES = new Set(["data/http/cache_first"]);
 const FEATURE_HTTP_NAMES = { "data/http/api_client": new Set(["ApiException"]) };
@@ -77,6 +80,11 @@ function check(context, node, source) {
   if (fromSrc.startsWith("..")) return;
   const target = relative(srcRoot, moduleFile(resolve(dirname(file), source)));
   if (target.startsWith("..")) return;
+  // A module that exists for tests is named so, and only tests and other test kits take it.
+  if (TEST_KIT.test(target) && !TEST_KIT.test(fromSrc) && !TEST_FILE.test(fromSrc)) {
+    report(context, node, `only tests import a test kit (${target.split(sep).join("/")})`);
+    return;
+  }
   const from = layerOf(fromSrc);
   const to = layerOf(target);
   const rule = FORBIDDEN[from.name];

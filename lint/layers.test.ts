@@ -122,6 +122,12 @@ const FAILS: readonly [path: string, source: string, rule: string][] = [
     `import { SettingsScreen } from "../settings";\nexport const x = SettingsScreen;\n`,
     "layers/imports",
   ],
+  // Test kits stay out of what ships.
+  [
+    "src/features/git/probe.ts",
+    `import { later } from "../../screen/later_test_kit";\nexport const x = later;\n`,
+    "layers/imports",
+  ],
   // Widgets take the session and the repositories only as properties.
   [
     "src/widgets/probe.ts",
@@ -155,6 +161,10 @@ const PASSES: readonly [path: string, source: string][] = [
   [
     "src/core/store/probe.ts",
     `import type { Host } from "../../host/host";\nexport type X = Host;\n`,
+  ],
+  [
+    "src/features/git/probe.test.ts",
+    `import { later } from "../../screen/later_test_kit";\nexport const x = later;\n`,
   ],
   [
     "src/widgets/probe.test.tsx",

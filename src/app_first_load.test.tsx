@@ -6,7 +6,7 @@ import { AppScope } from "./app_scope";
 import { testScope } from "./app_test_scope";
 import { ApiException } from "./data/http/api_client";
 import { fakeRepositories, type RepositoryOverrides } from "./data/repositories/fake_repositories";
-import { later } from "./screen/later";
+import { later } from "./screen/later_test_kit";
 import { AdminScreen } from "./features/admin/admin_screen";
 import { GradesScreen } from "./features/grades/grades_screen";
 import { LightsScreen } from "./features/lights/lights_screen";

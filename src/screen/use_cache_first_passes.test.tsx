@@ -6,7 +6,7 @@ import { AppScope } from "../app_scope";
 import { testScope } from "../app_test_scope";
 import { ApiException } from "../data/http/api_client";
 import { fakeRepositories } from "../data/repositories/fake_repositories";
-import { later, type Later } from "./later";
+import { later, type Later } from "./later_test_kit";
 import { useCacheFirstPasses, type LoadPass } from "./use_cache_first_passes";
 
 /** One run of the loader, held open until the test ends it. */

@@ -2,7 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppToast } from "../widgets/toast";
-import { later, type Later } from "./later";
+import { later, type Later } from "./later_test_kit";
 import { ActionResult } from "../data/models/connections";
 import { DOUBLE_TAP_MS, useWrite, type Written } from "./use_write";
 

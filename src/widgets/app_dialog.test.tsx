@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { setUpOverlayTests } from "./test_support";
+import { setUpOverlayTests } from "./test_kit";
 import { AppDialogShell, confirmAction, showAppDialog, showAppSheet } from "./app_dialog";
 import { closeTopModal } from "./overlay";
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { setUpOverlayTests } from "./test_support";
+import { setUpOverlayTests } from "./test_kit";
 import { ShellContext } from "./app_shell_context";
 import { AppPage } from "./app_page";
 import type { PageAction } from "./app_page";

@@ -2,7 +2,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { COPIED_MS, COPY_FAILED_TEXT, CopyButton } from "./copy_button";
-import { setUpOverlayTests } from "./test_support";
+import { setUpOverlayTests } from "./test_kit";
 
 setUpOverlayTests({ host: true });
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { setUpOverlayTests } from "./test_support";
+import { setUpOverlayTests } from "./test_kit";
 import { AppDatePicker, AppTimeField, timeFieldStart } from "./date_picker";
 import { OverlayHost } from "./overlay";
 

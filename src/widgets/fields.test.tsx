@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { setUpOverlayTests } from "./test_support";
+import { setUpOverlayTests } from "./test_kit";
 import { AppSelect, AppTextField, Field, SearchField, SettingRow } from "./fields";
 import { OverlayHost } from "./overlay";
 

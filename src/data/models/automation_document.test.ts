@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { NodeSummary } from "./automation";
-import { step } from "./automation_fixtures";
+import { step } from "./automation_test_kit";
 import {
   addStep,
   changeStep,

@@ -9,7 +9,7 @@ import {
   shiftDate,
   type CalendarView,
 } from "./calendar";
-import { category, event, spans } from "./calendar_fixtures";
+import { category, event, spans } from "./calendar_test_kit";
 
 const shown = new Map([["own", category()]]);
 

@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { calendarWalk } from "./calendar_walk";
+import { calendarWalk } from "./calendar_walk_test_kit";
 
-const PRINT = fileURLToPath(new URL("./calendar_walk_print.ts", import.meta.url));
+const PRINT = fileURLToPath(new URL("./calendar_walk_print_test_kit.ts", import.meta.url));
 
 function walkIn(zone: string): string[] {
   const out = execFileSync(process.execPath, ["--import", "tsx", PRINT], {

@@ -8,7 +8,7 @@ import type { AutomationRepository } from "../../data/repositories/repositories"
 import { DOUBLE_TAP_MS } from "../../screen/use_write";
 import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 import { AutomationScreen } from "./automation_screen";
-import { connection } from "../../data/models/automation_fixtures";
+import { connection } from "../../data/models/automation_test_kit";
 import { NodeChain, NodeIcon } from "./node_icon";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { connection, entry, step, workflow } from "../../data/models/automation_fixtures";
+import { connection, entry, step, workflow } from "../../data/models/automation_test_kit";
 import { pickerEntries } from "./node_picker";
 import { isTruth, parameterText, typedParameter } from "./parameter_text";
 import { hasWebhook, stepIssues } from "./workflow_facts";

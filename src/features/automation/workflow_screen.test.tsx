@@ -5,7 +5,7 @@ import { renderApp, testScope } from "../../app_test_scope";
 import type { Workflow } from "../../data/models/automation";
 import { fakeAutomation, fakeRepositories } from "../../data/repositories/fake_repositories";
 import type { AutomationRepository } from "../../data/repositories/repositories";
-import { connection, entry, step, workflow } from "../../data/models/automation_fixtures";
+import { connection, entry, step, workflow } from "../../data/models/automation_test_kit";
 import { DOUBLE_TAP_MS } from "../../screen/use_write";
 import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 import { WorkflowScreen } from "./workflow_screen";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatDay, utcDay } from "../../core/format/formats";
-import { category } from "../../data/models/calendar_fixtures";
+import { category } from "../../data/models/calendar_test_kit";
 import { eventRange, filterBadge, newDraft, todayUtc, toolbarStart } from "./calendar_plan";
 
 describe("the calendar's plan", () => {

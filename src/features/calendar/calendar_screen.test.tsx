@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppScope } from "../../app_scope";
 import { testScope } from "../../app_test_scope";
 import type { CalendarEvent } from "../../data/models/calendar";
-import { category, event } from "../../data/models/calendar_fixtures";
+import { category, event } from "../../data/models/calendar_test_kit";
 import type { CalendarRepository } from "../../data/repositories/repositories";
 import { fakeCalendar, fakeRepositories } from "../../data/repositories/fake_repositories";
 import { CalendarScreen } from "./calendar_screen";

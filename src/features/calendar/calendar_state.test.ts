@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { formatDay, utcDay } from "../../core/format/formats";
 import type { CalendarCategory, CalendarEvent } from "../../data/models/calendar";
-import { category, event } from "../../data/models/calendar_fixtures";
+import { category, event } from "../../data/models/calendar_test_kit";
 import { ApiException } from "../../data/http/api_client";
 import { fakeCalendar } from "../../data/repositories/fake_repositories";
 import type { CalendarRepository } from "../../data/repositories/repositories";

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { utcDay } from "../../core/format/formats";
 import { eventsByDay, type CalendarEvent } from "../../data/models/calendar";
-import { category, event } from "../../data/models/calendar_fixtures";
+import { category, event } from "../../data/models/calendar_test_kit";
 import { MonthView } from "./month_view";
 import { WeekView } from "./week_view";
 import { YearView } from "./year_view";

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { utcDay } from "../../core/format/formats";
 import type { CalendarCategory } from "../../data/models/calendar";
-import { category } from "../../data/models/calendar_fixtures";
+import { category } from "../../data/models/calendar_test_kit";
 import { ApiException } from "../../data/http/api_client";
 import { DOUBLE_TAP_MS } from "../../screen/use_write";
-import { setUpOverlayTests } from "../../widgets/test_support";
+import { setUpOverlayTests } from "../../widgets/test_kit";
 import type { CalendarSnapshot, ManagerHandlers } from "./calendar_state";
 import { showCategoryFilter, showCategoryManager } from "./category_sheet";
 

@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { EventDraft } from "../../data/models/calendar";
-import { category, event } from "../../data/models/calendar_fixtures";
+import { category, event } from "../../data/models/calendar_test_kit";
 import { ApiException } from "../../data/http/api_client";
-import { setUpOverlayTests } from "../../widgets/test_support";
+import { setUpOverlayTests } from "../../widgets/test_kit";
 import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";
 import type { EventActions, EventDialogResult } from "./calendar_state";
 import { showEventDialog } from "./event_dialog";

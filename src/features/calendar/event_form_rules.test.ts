@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventDraft } from "../../data/models/calendar";
-import { category, event } from "../../data/models/calendar_fixtures";
+import { category, event } from "../../data/models/calendar_test_kit";
 import {
   canSave,
   formStart,

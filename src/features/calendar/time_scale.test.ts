@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { spans } from "../../data/models/calendar_fixtures";
+import { spans } from "../../data/models/calendar_test_kit";
 import { TimeScale } from "./time_scale";
 
 describe("TimeScale", () => {

@@ -6,7 +6,7 @@ import { AppScope } from "../../app_scope";
 import { testScope } from "../../app_test_scope";
 import type { EntryType, FileEntry, FileText, Listing } from "../../data/models/files";
 import { fakeFiles, fakeRepositories } from "../../data/repositories/fake_repositories";
-import { later, type Later } from "../../screen/later";
+import { later, type Later } from "../../screen/later_test_kit";
 import { useBrowse } from "./browse_state";
 import { FilePreview } from "./file_preview";
 import { FolderPicker } from "./folder_picker";

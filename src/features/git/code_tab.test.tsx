@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BlobRead, RepoDetail, TreeEntry, TreeListing } from "../../data/models/git";
 import { CodeTab } from "./code_tab";
-import { websiteRepo } from "./git_fixtures";
+import { websiteRepo } from "./git_test_kit";
 import type { OpenFile } from "./repo_state";
 
 afterEach(cleanup);

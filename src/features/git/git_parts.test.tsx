@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Branch, CommitSummary, RepoDetail } from "../../data/models/git";
 import { cloneCommands, greenSquares, HashChip } from "./git_parts";
-import { websiteRepo } from "./git_fixtures";
+import { websiteRepo } from "./git_test_kit";
 import { aheadBehindScale, BranchesTab, CommitsTab, groupByDay } from "./history_tabs";
 
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import { renderApp } from "../../app_test_scope";
 import { gitRepoRoute, gitRoute } from "../../core/nav/routes";
 import type { RepoDetail } from "../../data/models/git";
 import { NavigatorContext, type NavigatorApi } from "../../widgets/navigator/navigator_context";
-import { websiteRepo } from "./git_fixtures";
+import { websiteRepo } from "./git_test_kit";
 import { fakeGit, gitScope } from "./git_test_scope";
 import { RepoScreen } from "./repo_screen";
 import { CONFIRM_DELAY_MS } from "../../widgets/use_two_tap";

@@ -9,7 +9,7 @@ import type {
   TreeListing,
 } from "../../data/models/git";
 import { fakeGit } from "../../data/repositories/fake_repositories";
-import { later, type Later } from "../../screen/later";
+import { later, type Later } from "../../screen/later_test_kit";
 import { useRepoView } from "./repo_state";
 
 const detail = (defaultBranch: string): RepoDetail => ({

@@ -6,7 +6,7 @@ import { AppScope } from "../../app_scope";
 import type { Project } from "../../data/models/git";
 import type { GitRepository } from "../../data/repositories/repositories";
 import { CommitScreen } from "./commit_screen";
-import { websiteRepo } from "./git_fixtures";
+import { websiteRepo } from "./git_test_kit";
 import { GitScreen } from "./git_screen";
 import { fakeGit, gitScope } from "./git_test_scope";
 import { GitTokensScreen } from "./tokens_screen";

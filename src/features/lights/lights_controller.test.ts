@@ -4,7 +4,7 @@ import type { Light, LightState } from "../../data/models/lights";
 import { lightStateFromJson } from "../../data/models/lights_readers";
 import { fakeLights, fakeRepositories } from "../../data/repositories/fake_repositories";
 import type { LightsRepository } from "../../data/repositories/repositories";
-import { later, type Later } from "../../screen/later";
+import { later, type Later } from "../../screen/later_test_kit";
 import { LightsController, SWITCH_ALL_WAIT_MS } from "./lights_controller";
 
 const DESK: Light = { id: 1, name: "Desk", url: "http://10.0.0.7/" };

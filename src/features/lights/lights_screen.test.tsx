@@ -6,7 +6,7 @@ import type { Light } from "../../data/models/lights";
 import { lightStateFromJson } from "../../data/models/lights_readers";
 import { fakeLights, fakeRepositories } from "../../data/repositories/fake_repositories";
 import type { LightsRepository } from "../../data/repositories/repositories";
-import { setUpOverlayTests } from "../../widgets/test_support";
+import { setUpOverlayTests } from "../../widgets/test_kit";
 import { LightsScreen } from "./lights_screen";
 
 setUpOverlayTests({ now: new Date(2025, 2, 1, 12, 0) });

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { later } from "../../screen/later";
-import { setUpOverlayTests } from "../../widgets/test_support";
+import { later } from "../../screen/later_test_kit";
+import { setUpOverlayTests } from "../../widgets/test_kit";
 import { SleepTimer, type SleepTimerProps } from "./sleep_timer";
 
 setUpOverlayTests({ now: new Date(2025, 2, 1, 12, 0), host: true });

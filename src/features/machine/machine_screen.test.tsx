@@ -5,7 +5,7 @@ import { renderApp, testScope } from "../../app_test_scope";
 import type { Machine, MachineStatus, TmuxSession } from "../../data/models/machine";
 import { fakeMachine, fakeRepositories } from "../../data/repositories/fake_repositories";
 import type { MachineRepository } from "../../data/repositories/repositories";
-import { setUpOverlayTests } from "../../widgets/test_support";
+import { setUpOverlayTests } from "../../widgets/test_kit";
 import { MachineScreen } from "./machine_screen";
 import { STATUS_PERIOD_MS, WAKING_PERIOD_MS } from "./use_machine_screen";
 

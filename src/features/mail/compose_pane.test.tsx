@@ -5,7 +5,7 @@ import { AppScope } from "../../app_scope";
 import { draftFrom, NEW_MAIL, type ComposeDraft, type Contact } from "../../data/models/mail";
 import type { MailRepository } from "../../data/repositories/repositories";
 import { ComposePane, typedAddress, withPicked } from "./compose_pane";
-import { deferred, detailOf, fakeMail, mailScope, message } from "./mail_fixtures";
+import { deferred, detailOf, fakeMail, mailScope, message } from "./mail_test_kit";
 
 afterEach(cleanup);
 

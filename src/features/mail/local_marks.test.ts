@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocalMarks } from "./local_marks";
-import { message } from "./mail_fixtures";
+import { message } from "./mail_test_kit";
 
 const served = [message("a", { isRead: false })];
 const flag = (marks: LocalMarks, started: number) => marks.over(started, served)[0]?.isRead;

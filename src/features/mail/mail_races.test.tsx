@@ -5,9 +5,9 @@ import { renderApp } from "../../app_test_scope";
 import { ApiException } from "../../data/http/api_client";
 import type { MailFilter, MailFolder, MailPage } from "../../data/models/mail";
 import type { MailRepository } from "../../data/repositories/repositories";
-import { later, type Later } from "../../screen/later";
+import { later, type Later } from "../../screen/later_test_kit";
 import { closeTopModal, overlayStore } from "../../widgets/overlay/overlay_store";
-import { detailOf, fakeMail, INBOX, mailScope, message } from "./mail_fixtures";
+import { detailOf, fakeMail, INBOX, mailScope, message } from "./mail_test_kit";
 import { MailScreen } from "./mail_screen";
 
 afterEach(async () => {

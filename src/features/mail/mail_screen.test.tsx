@@ -6,7 +6,7 @@ import type { MailFilter, MailPage } from "../../data/models/mail";
 import type { MailRepository } from "../../data/repositories/repositories";
 import { ApiException } from "../../data/http/api_client";
 import { closeTopModal, overlayStore } from "../../widgets/overlay/overlay_store";
-import { deferred, detailOf, fakeMail, INBOX, mailScope, message } from "./mail_fixtures";
+import { deferred, detailOf, fakeMail, INBOX, mailScope, message } from "./mail_test_kit";
 import { MailScreen } from "./mail_screen";
 import { rangeText } from "./message_list";
 

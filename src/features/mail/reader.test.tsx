@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MailDetail } from "../../data/models/mail";
-import { detailOf, message } from "./mail_fixtures";
+import { detailOf, message } from "./mail_test_kit";
 import { MailReader, paragraphsOf } from "./reader";
 
 afterEach(cleanup);

@@ -13,7 +13,7 @@ import {
 } from "../../data/models/moodle";
 import type { MoodleRepository } from "../../data/repositories/repositories";
 import { fakeMoodle, fakeRepositories } from "../../data/repositories/fake_repositories";
-import { later } from "../../screen/later";
+import { later } from "../../screen/later_test_kit";
 import { AppToast } from "../../widgets/toast";
 import { MoodleCourseScreen } from "./course_screen";
 import { semesterChoices } from "./course_sorter";

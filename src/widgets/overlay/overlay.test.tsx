@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { setUpOverlayTests } from "../test_support";
+import { setUpOverlayTests } from "../test_kit";
 import { AppToast } from "../toast";
 import { OverlayHost, closeAllModals, closeTopModal, hasModal, showModal } from "./index";
 import { MODAL_SHIELD_MS, TOAST_REMOVE_MS, overlayStore } from "./overlay_store";

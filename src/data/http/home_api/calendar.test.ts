@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { utcDay } from "../../../core/format/formats";
 import { EventDraft } from "../../models/calendar";
-import { category, event } from "../../models/calendar_fixtures";
+import { category, event } from "../../models/calendar_test_kit";
 import { ApiClient } from "../api_client";
 import { FakeFetch, failure } from "../fake_fetch";
 import { ResponseCache } from "../response_cache";

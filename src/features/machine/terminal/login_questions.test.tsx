@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Machine } from "../../../data/models/machine";
 import type { TerminalPromptAsked } from "../../../data/models/terminal";
-import { setUpOverlayTests } from "../../../widgets/test_support";
+import { setUpOverlayTests } from "../../../widgets/test_kit";
 import { LoginMemory, type LoginOwner } from "./login_memory";
 import { askHostKey, askLogin, type LoginContext } from "./login_questions";
-import { testLink } from "./test_link";
+import { testLink } from "./terminal_link_test_kit";
 
 setUpOverlayTests({ host: true });
 

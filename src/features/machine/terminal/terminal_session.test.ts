@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { TerminalLink } from "../../../data/models/terminal";
 import { rowText } from "../../../core/term/test_kit";
 import { type SessionDeps, TerminalSessionCore } from "./terminal_session";
-import { type TestLink, testLink } from "./test_link";
+import { type TestLink, testLink } from "./terminal_link_test_kit";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bytes = (text: string) => new TextEncoder().encode(text);

@@ -6,11 +6,11 @@ import { testScope } from "../../../app_test_scope";
 import type { Machine } from "../../../data/models/machine";
 import { fakeMachine, fakeRepositories } from "../../../data/repositories/fake_repositories";
 import { OverlayHost } from "../../../widgets/overlay";
-import { setUpOverlayTests } from "../../../widgets/test_support";
+import { setUpOverlayTests } from "../../../widgets/test_kit";
 import { loginMemory } from "./login_memory";
 import { SENTINEL } from "./terminal_keys";
 import { HINT_MS, TerminalView } from "./terminal_view";
-import { testLink } from "./test_link";
+import { testLink } from "./terminal_link_test_kit";
 
 setUpOverlayTests();
 // jsdom draws nothing; the view then measures a common monospace cell.
