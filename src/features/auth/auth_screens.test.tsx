@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAuth, renderApp, testScope } from "../../app_test_scope";
 import type { LoginOutcome, Session } from "../../data/repositories/session";
@@ -196,12 +197,13 @@ describe("RegisterScreen", () => {
     expect(t.auth.register).not.toHaveBeenCalled();
   });
 
-  it("sends a ten-character password and shows the confirmation", async () => {
+  it("sends a ten-character password typed key by key and shows the confirmation", async () => {
+    const user = userEvent.setup();
     const t = mount(fakeAuth(), "/register");
-    type("Name", "newbie");
-    type("Password", "0123456789");
-    type("Confirm password", "0123456789");
-    press("Create account");
+    await user.type(screen.getByLabelText("Name", { exact: true }), "newbie");
+    await user.type(screen.getByLabelText("Password", { exact: true }), "0123456789");
+    await user.type(screen.getByLabelText("Confirm password", { exact: true }), "0123456789");
+    await user.click(screen.getByRole("button", { name: "Create account" }));
     await screen.findByText("Account created");
     expect(t.auth.register).toHaveBeenCalledWith("newbie", "0123456789");
     expect(screen.getByText("An admin has to approve it before you can sign in.")).toBeTruthy();
@@ -209,14 +211,18 @@ describe("RegisterScreen", () => {
     expect(t.nav().top().name).toBe("/login");
   });
 
-  it("shows the server's refusal as a toast and keeps the form", async () => {
+  it("shows the server's refusal as a toast, keeps the form, and sends a double tap once", async () => {
+    const user = userEvent.setup();
     const t = mount(fakeAuth({ register: vi.fn(async () => "That name is taken.") }), "/register");
-    type("Password", "0123456789");
-    type("Confirm password", "0123456789");
-    press("Create account");
+    await user.type(screen.getByLabelText("Password", { exact: true }), "0123456789");
+    await user.type(screen.getByLabelText("Confirm password", { exact: true }), "0123456789");
+    await user.dblClick(screen.getByRole("button", { name: "Create account" }));
     await waitFor(() => expect(toasts).toEqual(["That name is taken."]));
     expect(screen.queryByText("Account created")).toBeNull();
     expect(t.auth.register).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText<HTMLInputElement>("Password", { exact: true }).value).toBe(
+      "0123456789",
+    );
   });
 });
 

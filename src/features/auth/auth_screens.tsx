@@ -79,7 +79,7 @@ export function RegisterScreen() {
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const { busy, run } = useWrite<"register">();
+  const { busy, checked } = useWrite<"register">();
   const [created, setCreated] = useState(false);
 
   const submit = async () => {
@@ -94,11 +94,7 @@ export function RegisterScreen() {
       AppToast.show(short);
       return;
     }
-    const done = await run("register", () => auth.register(name, password));
-    if (done === null) return;
-    const error = done.value;
-    setCreated(error === null);
-    if (error !== null) AppToast.show(error);
+    if (await checked("register", () => auth.register(name, password))) setCreated(true);
   };
 
   if (created) {

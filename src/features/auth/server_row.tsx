@@ -1,12 +1,11 @@
 import { useState } from "react";
 import { AppScope } from "../../app_scope";
 import { AppIcon } from "../../core/icons/app_icon";
+import { useWrite } from "../../screen/use_write";
 import { defaultServerUrl } from "../../core/store/session_store";
 import { AppText } from "../../core/theme/app_text";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
-import { AppToast } from "../../widgets/toast";
-import { useShown } from "../../widgets/use_shown";
 import css from "./auth.module.css";
 import { Labelled } from "./labelled";
 
@@ -26,13 +25,13 @@ export function ServerRow() {
   const scope = AppScope.read();
   const [text, setText] = useState(() => scope.serverUrl);
   const [editing, setEditing] = useState(false);
-  const shown = useShown();
+  const { busy, run } = useWrite<"save">();
 
   const save = async () => {
-    await scope.setServerUrl(cleanServerUrl(text));
-    if (!shown.current) return;
-    setEditing(false);
-    AppToast.show("Server saved. Sign in again.");
+    const saved = await run("save", () => scope.setServerUrl(cleanServerUrl(text)), {
+      success: "Server saved. Sign in again.",
+    });
+    if (saved !== null) setEditing(false);
   };
 
   if (!editing) {
@@ -58,11 +57,11 @@ export function ServerRow() {
         />
       </Labelled>
       <AppButton
-        label="Save server"
+        label={busy === null ? "Save server" : "Saving…"}
         variant="plain"
         height={36}
         expand
-        onPressed={() => void save()}
+        onPressed={busy === null ? () => void save() : null}
       />
     </div>
   );
