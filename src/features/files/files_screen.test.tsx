@@ -7,6 +7,7 @@ import type { EntryType, FileEntry } from "../../data/models/files";
 import type { FilesRepository } from "../../data/repositories/repositories";
 import { fakeFiles, fakeRepositories } from "../../data/repositories/fake_repositories";
 import { DOUBLE_TAP_MS } from "../../screen/use_write";
+import { later } from "../../screen/later_test_kit";
 import { FilesScreen } from "./files_screen";
 
 afterEach(() => {
@@ -70,6 +71,24 @@ describe("FilesScreen", () => {
     expect(
       screen.getByText("4 folders".replace("4 folders", "1 folder · 3 files · 30 B")),
     ).toBeTruthy();
+  });
+
+  it("holds the selection's actions back while a file write runs", async () => {
+    const removing = later<void>();
+    const files = mount({ remove: vi.fn(() => removing.promise) });
+    await screen.findByText("report.pdf");
+    check("report.pdf");
+    check("photo.png");
+    fireEvent.click(bar().getByRole("button", { name: "Delete" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Move to archive" }),
+    );
+    await waitFor(() => expect(files.remove).toHaveBeenCalledTimes(1));
+    for (const name of ["Move", "Delete"]) {
+      expect(bar().getByRole("button", { name }).hasAttribute("disabled")).toBe(true);
+    }
+    removing.resolve();
+    await waitFor(() => expect(files.remove).toHaveBeenCalledTimes(2));
   });
 
   it("sends nothing for an unchanged name; a refused one shows Failed and keeps the dialog as typed", async () => {

@@ -154,6 +154,7 @@ export function FilesScreen({ path }: { readonly path: string }) {
             onMove={(es) => void move(es)}
             onRemove={(es) => void remove(es)}
             onCreateFolder={() => void createFolder()}
+            writing={busy !== null}
           />
         )}
       </AppPage>

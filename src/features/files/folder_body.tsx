@@ -24,6 +24,8 @@ export interface FolderBodyProps {
   readonly onMove: (entries: readonly FileEntry[]) => void;
   readonly onRemove: (entries: readonly FileEntry[]) => void;
   readonly onCreateFolder: () => void;
+  /** A file write runs: the selection's actions wait for it. */
+  readonly writing: boolean;
 }
 
 /** A loaded folder: where it is, its search, its selection, its entries and its figures. */
@@ -63,9 +65,11 @@ export function FolderBody(props: FolderBodyProps) {
         <SelectionBar
           count={chosen.length}
           onClear={actions.clearSelection}
-          onMove={() => props.onMove(chosen)}
-          onRename={chosen.length === 1 && first ? () => props.onRename(first) : null}
-          onDelete={() => props.onRemove(chosen)}
+          onMove={props.writing ? null : () => props.onMove(chosen)}
+          onRename={
+            chosen.length === 1 && first && !props.writing ? () => props.onRename(first) : null
+          }
+          onDelete={props.writing ? null : () => props.onRemove(chosen)}
         />
       )}
       {visible.length === 0 ? (

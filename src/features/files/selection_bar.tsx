@@ -4,10 +4,10 @@ import css from "./browse.module.css";
 export interface SelectionBarProps {
   readonly count: number;
   readonly onClear: () => void;
-  readonly onMove: () => void;
-  /** Null: rename is off (it takes exactly one entry). */
+  /** Null while a write runs, and for rename unless exactly one entry is chosen. */
+  readonly onMove: (() => void) | null;
   readonly onRename: (() => void) | null;
-  readonly onDelete: () => void;
+  readonly onDelete: (() => void) | null;
 }
 
 export function SelectionBar({ count, onClear, onMove, onRename, onDelete }: SelectionBarProps) {
