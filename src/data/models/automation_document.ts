@@ -5,59 +5,13 @@ import {
   type NodeSummary,
   type WorkflowNode,
 } from "./automation";
+import { type StepGraph } from "./automation_body";
 import { isJsonMap } from "./json_readers";
+
+export { workflowBody, type StepGraph } from "./automation_body";
 
 // The n8n workflow document the client writes back, and the step edits that change it. n8n links
 // steps by name in "connections", so an edit that renames or drops a step mends the links too.
-
-/** The steps of a workflow with the links between them, as an edit reads and writes them. */
-export interface StepGraph {
-  readonly steps: readonly WorkflowNode[];
-  /** n8n's "connections": source step name → link type → outputs → links ({"node": name, …}). */
-  readonly connections: JsonObject;
-}
-
-const STEP_SPACING = 220;
-const ROW_Y = 300;
-
-function nodeObject(node: WorkflowNode, index: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {
-    id: node.id,
-    name: node.name,
-    type: node.type,
-    typeVersion: node.typeVersion,
-    position: [index * STEP_SPACING, ROW_Y],
-    parameters: node.parameters,
-  };
-  const credentials = Object.entries(node.credentials);
-  if (credentials.length > 0) {
-    out["credentials"] = Object.fromEntries(
-      credentials.map(([type, id]) => [type, { id, name: id }]),
-    );
-  }
-  if (node.webhookId !== null) out["webhookId"] = node.webhookId;
-  if (node.disabled) out["disabled"] = true;
-  if (node.notes !== "") out["notes"] = node.notes;
-  // Keys n8n stored that the model does not hold go back as they came; they never replace a held one.
-  for (const [key, value] of Object.entries(node.extra)) if (!(key in out)) out[key] = value;
-  return out;
-}
-
-/** The document of a workflow; `id` is given only for the JSON tab, never for a save. */
-export function workflowBody(
-  name: string,
-  graph: StepGraph,
-  settings: JsonObject | undefined,
-  id: string | null,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  if (id !== null) body["id"] = id;
-  body["name"] = name;
-  body["nodes"] = graph.steps.map(nodeObject);
-  body["connections"] = graph.connections;
-  if (settings !== undefined && Object.keys(settings).length > 0) body["settings"] = settings;
-  return body;
-}
 
 /** `base`, or `base` and the smallest number from 1 that no step's name has yet. */
 export function freeName(steps: readonly WorkflowNode[], base: string): string {

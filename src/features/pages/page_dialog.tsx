@@ -5,8 +5,11 @@ import type { Project } from "../../data/models/git";
 import type { PageInput, PageSource, SitePage } from "../../data/models/pages";
 import type { PagesRepository } from "../../data/repositories/repositories";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
-import { AppButton, PowerSwitch, SegmentedBar } from "../../widgets/buttons";
-import { AppSelect, AppTextField, Field } from "../../widgets/fields";
+import { AppButton } from "../../widgets/buttons";
+import { PowerSwitch } from "../../widgets/toggles";
+import { SegmentedBar } from "../../widgets/segmented_bar";
+import { AppTextField, Field } from "../../widgets/fields";
+import { AppSelect } from "../../widgets/select";
 import { repoNamesOf, submitted, usePageForm } from "./page_form_state";
 import css from "./pages_screen.module.css";
 
