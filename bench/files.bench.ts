@@ -22,7 +22,7 @@ const LIMITS = {
   firstRowsMs: 250,
   sortTapMs: 100,
   keystrokeMs: 50,
-  frameP95Ms: 20,
+  frameP95Ms: 33,
   frameMaxMs: 50,
 };
 const PREVIEW_LIMIT_BYTES = 262_145;

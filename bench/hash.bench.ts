@@ -5,7 +5,7 @@ import { HASH_ROUNDS, SALT_PREFIX } from "../src/core/crypto/password_derive";
 import { toHex } from "../src/core/crypto/sha256";
 
 const RUNS = 7;
-const LIMIT = 2.5;
+const LIMIT = 1.5;
 
 const encoder = new TextEncoder();
 const password = encoder.encode("demo-pass-1");

@@ -75,7 +75,8 @@ async function diffFirstScreen(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < 5; i++) {
       await page.evaluate(() => (location.hash = "#/git/homelab/website"));
-      await page.getByRole("button", { name: "Regenerate the city table" }).click();
+      // The commit row, not the rows of files whose last commit it is.
+      await page.getByRole("button", { name: /^Regenerate the city table/ }).click();
       const header = page.getByRole("button", { name: /data\/cities\.csv/ });
       await header.waitFor();
       await header.evaluate((b) => b.setAttribute("data-bench", "open"));

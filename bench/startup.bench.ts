@@ -11,8 +11,8 @@ import { signInAsDemo } from "../e2e/sign_in";
 import { startStandin } from "../standin/server";
 
 const RUNS = 7;
-const CHUNK_LIMIT_KB = 120;
-const CACHED_LIMIT_MS = 1000;
+const CHUNK_LIMIT_KB = 95;
+const CACHED_LIMIT_MS = 600;
 const THROTTLE = 4;
 
 const root = join(import.meta.dirname, "..");

@@ -18,6 +18,8 @@ const PASSES = 7;
 // scrollback of wide coloured lines within 40 MB.
 const CHUNK_LIMIT_MS = 2;
 const HEAP_LIMIT_MB = 40;
+// Each stream written at least this many times as fast as @xterm/headless.
+const RATIO_GOAL = 2;
 
 /** Records `command` on a COLS × ROWS pseudo-terminal with script, so the bytes are what a pty gives. */
 function record(command: string): Uint8Array {
@@ -182,7 +184,9 @@ const ratios = [
 ];
 const chunkMs = chunkTime(listing);
 const lowest = Math.min(...ratios);
-console.log(`lowest ratio ${lowest.toFixed(2)}`);
+console.log(
+  `lowest ratio ${lowest.toFixed(2)}, reach >= ${RATIO_GOAL}: ${lowest >= RATIO_GOAL ? "yes" : "NO"}`,
+);
 if (lowest < 1 || chunkMs > CHUNK_LIMIT_MS || heap > HEAP_LIMIT_MB) {
   console.log("below the figures to hold");
   process.exitCode = 1;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { AppScope, AppScopeValue } from "./app_scope";
 import { AppRoot, type RootPhone } from "./app_root";
 import { ShellAccountProvider } from "./app_shell_account";
@@ -58,7 +58,8 @@ export function AmbrelApp({ repositories, themeController, backend, phone }: Amb
     () => new AppScopeValue(repositories, themeController, backend, session),
     [repositories, themeController, backend, session],
   );
-  useEffect(() => {
+  // Before the first paint, not after it: the start-up restore's request goes out a frame sooner.
+  useLayoutEffect(() => {
     root.attachNavigator(() => navigatorKey.current);
     return root.start();
   }, [root]);

@@ -18,6 +18,9 @@ async function main(): Promise<void> {
   // The cache lies beside "settings.json"; a store in memory gives a cache in memory.
   const cache = await ResponseCache.open(store.directory);
   const backend = Backend.connect(store, cache);
+  // A stored session opens on the home page: its code loads while the first frame is drawn and
+  // the session is asked after, instead of once the navigator asks for it.
+  if (backend.api.token) void import("./features/home");
   createRoot(document.getElementById("root") as HTMLElement).render(
     <AmbrelApp
       repositories={backend.repositories}

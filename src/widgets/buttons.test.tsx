@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  AppButton,
-  AppCheckbox,
-  AppIconButton,
-  PowerSwitch,
-  RangeField,
-  SegmentedBar,
-} from "./buttons";
+import { AppButton, AppIconButton } from "./buttons";
+import { AppCheckbox, PowerSwitch } from "./toggles";
+import { RangeField } from "./range_field";
+import { SegmentedBar } from "./segmented_bar";
 
 afterEach(cleanup);
 

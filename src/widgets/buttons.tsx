@@ -4,9 +4,8 @@ import { useFocusReturn } from "./focus_return";
 import { usePressed } from "./press";
 import css from "./buttons.module.css";
 
-export { PowerSwitch, AppCheckbox } from "./toggles";
-export { SegmentedBar } from "./segmented_bar";
-export { RangeField } from "./range_field";
+// Switches, the segmented bar and the range field are imported from their own files: a re-export
+// here would carry them, and their styles, into the start-up chunk with the sign-in button.
 
 export const ButtonVariant = { plain: "plain", primary: "primary", danger: "danger" } as const;
 export type ButtonVariant = (typeof ButtonVariant)[keyof typeof ButtonVariant];

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { setUpOverlayTests } from "./test_kit";
-import { AppSelect, AppTextField, Field, SearchField, SettingRow } from "./fields";
+import { AppTextField, Field, SearchField, SettingRow } from "./fields";
+import { AppSelect } from "./select";
 import { OverlayHost } from "./overlay";
 
 setUpOverlayTests();

@@ -6,9 +6,9 @@ import { FieldControlId } from "./field_context";
 import { useFocusReturn } from "./focus_return";
 import css from "./fields.module.css";
 
-export { AppSelect } from "./select";
+// The select is imported from its own file: a re-export here would carry it, and its styles, into
+// the start-up chunk with the sign-in fields.
 export { FieldControlId } from "./field_context";
-export type { AppSelectProps } from "./select";
 
 /** The keyboard a text field asks for. */
 export type TextKeyboard = "text" | "multiline" | "number" | "decimal" | "url" | "email" | "phone";

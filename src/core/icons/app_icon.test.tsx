@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppIcon, NodeGlyph, SpinningIcon } from "./app_icon";
+import { AppIcon, SpinningIcon } from "./app_icon";
+import { NodeGlyph } from "./node_glyph";
 
 afterEach(cleanup);
 

@@ -116,19 +116,22 @@ export class TerminalEmulator extends TermSequences {
       const stop = Math.min(end, i + cols - x);
       const row = this._screen[this.cursorY]!;
       const codes = row.codes;
-      // Scan and copy in one pass; the run ends at the row's end or the first byte that is not printable.
+      const styles = row.styles;
+      // Scan and copy in one pass, styles with the codes: the run ends at the row's end or the
+      // first byte that is not printable. Runs are short (a word, a file name), so a call to fill
+      // would cost more than the loop.
       codes[x] = first;
+      styles[x] = pen;
       let j = i + 1;
       let at = x + 1;
       while (j < stop) {
         const c = data[j]!;
         if (c < 0x20 || c > 0x7e) break;
-        codes[at++] = c;
+        codes[at] = c;
+        styles[at++] = pen;
         j++;
       }
       const next = at;
-      if (next - x === 1) row.styles[x] = pen;
-      else row.styles.fill(pen, x, next);
       row.cells = null;
       i = j;
       if (next < cols) this.cursorX = next;

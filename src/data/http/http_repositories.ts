@@ -2,49 +2,14 @@ import type { AppStore } from "../../core/store/app_store";
 import { SessionStore } from "../../core/store/session_store";
 import type { Repositories } from "../repositories/repositories";
 import { ApiClient, type Transport } from "./api_client";
-import { HttpAuthRepository } from "./auth_api";
-import { HttpMailRepository, HttpMoodleRepository } from "./comms_api";
-import { HttpLightsRepository, HttpMachineRepository } from "./devices_api";
-import {
-  HttpCalendarRepository,
-  HttpDashboardRepository,
-  HttpGradesRepository,
-  HttpSyncRepository,
-} from "./home_api";
-import { HttpNotificationsRepository } from "./notify_api";
-import {
-  HttpAdminRepository,
-  HttpAutomationRepository,
-  HttpConnectionsRepository,
-} from "./ops_api";
+import { buildRepositories } from "./repository_slots";
 import { RepositoryState } from "./repository_state";
 import type { ResponseCache } from "./response_cache";
-import { HttpPublicStoreRepository } from "./public_store_api";
-import { HttpFilesRepository, HttpGitRepository, HttpPagesRepository } from "./storage_api";
+
+export { buildRepositories } from "./repository_slots";
 
 /** Builds one set of repositories over one view of the client; all state comes from `state`. */
 export type RepositoryFactory<R> = (api: ApiClient, state: RepositoryState) => R;
-
-/** The repositories of every area, in slot order. */
-export const buildRepositories: RepositoryFactory<Repositories> = (api, state) => ({
-  auth: new HttpAuthRepository(api, state.sessionStore),
-  sync: new HttpSyncRepository(api),
-  dashboard: new HttpDashboardRepository(api, state.sessionStore.store),
-  calendar: new HttpCalendarRepository(api),
-  grades: new HttpGradesRepository(api),
-  mail: new HttpMailRepository(api),
-  moodle: new HttpMoodleRepository(api),
-  files: new HttpFilesRepository(api),
-  git: new HttpGitRepository(api),
-  lights: new HttpLightsRepository(api),
-  machine: new HttpMachineRepository(api, state),
-  pages: new HttpPagesRepository(api),
-  automation: new HttpAutomationRepository(api, state),
-  connections: new HttpConnectionsRepository(api),
-  admin: new HttpAdminRepository(api),
-  notifications: new HttpNotificationsRepository(api),
-  publicStore: new HttpPublicStoreRepository(api),
-});
 
 /** The online and the cache-only set, built by one factory over one state; only the client differs. */
 export function buildRepositorySets<R>(

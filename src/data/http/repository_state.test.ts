@@ -75,4 +75,25 @@ describe("repository state", () => {
       expect(online.sessionStore).toBe(backend.sessionStore);
     }
   });
+
+  it("answers the synchronous calls of a deferred section from the one state", async () => {
+    const fake = new FakeFetch().on("GET /api/automation/workflows/w1", {
+      json: {
+        id: "w1",
+        name: "W",
+        nodes: [{ id: "t", name: "Start", type: "n8n-nodes-base.manualTrigger" }],
+        connections: { Start: { main: [[]] } },
+      },
+    });
+    const api = new ApiClient("http://h", "t", ResponseCache.memory(), { fetch: fake.fetch });
+    const state = new RepositoryState(new SessionStore(await openStore()));
+    const { online, cached } = buildRepositorySets(api, state, buildRepositories);
+    online.machine.rememberSession(1, "main");
+    expect(cached.machine.recentSessions(1)).toEqual(["main"]);
+    const workflow = await online.automation.workflow("w1");
+    if (workflow === null) throw new Error("no workflow");
+    const doc = JSON.parse(cached.automation.workflowJson(workflow)) as Record<string, unknown>;
+    expect(doc["connections"]).toEqual({ Start: { main: [[]] } });
+    expect(Object.keys(doc)[0]).toBe("id");
+  });
 });

@@ -87,6 +87,29 @@ describe("ResponseCache", () => {
     expect(cache.read("/api/big")).toBe("old");
   });
 
+  it.each([
+    [MAX_TEXT_LENGTH, true],
+    [MAX_TEXT_LENGTH + 1, false],
+  ])("keeps a listing of many members only within the limit (%i units)", (length, kept) => {
+    // [{"n":"…"},…]: each member is 8 units and its text, with a comma between members.
+    const count = 1000;
+    const each = Math.floor((length - 2 - (count - 1)) / count) - 8;
+    const rows = Array.from({ length: count }, () => ({ n: "x".repeat(each) }));
+    const extra = length - JSON.stringify(rows).length;
+    rows[0] = { n: "x".repeat(each + extra) };
+    expect(JSON.stringify(rows).length).toBe(length);
+    const cache = ResponseCache.memory();
+    cache.write("/api/rows", rows);
+    expect(cache.read("/api/rows") !== null).toBe(kept);
+  });
+
+  it("encodes what turns itself into JSON by its own rule", () => {
+    const cache = ResponseCache.memory();
+    const big = { toJSON: () => "small", padding: "x".repeat(MAX_TEXT_LENGTH) };
+    cache.write("/api/own", big);
+    expect(cache.read("/api/own")).toBe("small");
+  });
+
   it("reads a stored null, an undecodable value and a missing key as nothing", async () => {
     const folder = new MemoryFolder();
     folder.files.set(

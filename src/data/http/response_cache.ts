@@ -94,6 +94,8 @@ export class ResponseCache {
    */
   write(key: string, value: unknown, since?: number): void {
     if (since !== undefined && since !== this._generation) return;
+    // A folder of thousands of entries is far past the limit: it is seen so before it is encoded.
+    if (jsonLengthAtLeast(value, MAX_TEXT_LENGTH + 1)) return;
     let text: string | undefined;
     try {
       text = JSON.stringify(value === undefined ? null : value);
@@ -222,4 +224,38 @@ function evictOldest(entries: Map<string, Entry>): void {
     if (oldest.done) break;
     entries.delete(oldest.value);
   }
+}
+
+/**
+ * Whether the JSON text of `value` is surely at least `limit` units long, counting only what
+ * must appear in it (quotes, brackets, separators, the units of texts and keys, a unit a number)
+ * and stopping as soon as the count reaches the limit, so a long answer costs a fraction of its
+ * encoding. What encodes in its own way (`toJSON`) or loops back on itself counts nothing here;
+ * the encoding then decides.
+ */
+function jsonLengthAtLeast(value: unknown, limit: number): boolean {
+  let count = 0;
+  const open = new Set<object>();
+  const walk = (v: unknown): boolean => {
+    if (typeof v === "string") count += v.length + 2;
+    else if (typeof v === "number" || typeof v === "boolean") count += 1;
+    else if (typeof v === "object" && v !== null && !open.has(v) && !("toJSON" in v)) {
+      open.add(v);
+      if (Array.isArray(v)) {
+        count += 2 + Math.max(0, v.length - 1);
+        for (const item of v) if (count >= limit || walk(item)) return true;
+      } else {
+        count += 2;
+        for (const [key, item] of Object.entries(v)) {
+          if (item === undefined || typeof item === "function" || typeof item === "symbol")
+            continue;
+          count += key.length + 3;
+          if (count >= limit || walk(item)) return true;
+        }
+      }
+      open.delete(v);
+    }
+    return count >= limit;
+  };
+  return walk(value);
 }

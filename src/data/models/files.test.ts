@@ -54,6 +54,24 @@ describe("sortEntries", () => {
     expect(names(list)).toEqual(["new", "old"]);
   });
 
+  it.each([false, true])(
+    "keeps entries of one exact name in their given order, descending %s",
+    (descending) => {
+      const list = [entry("same"), entry("same", "dir"), entry("same"), entry("Same")];
+      const paths = ["/1", "/2", "/3", "/4"];
+      const given = list.map((e, i) => ({ ...e, path: paths[i]! }));
+      const out = sortEntries(given, "name", descending).map((e) => e.path);
+      expect(out).toEqual(descending ? ["/2", "/1", "/3", "/4"] : ["/2", "/4", "/1", "/3"]);
+    },
+  );
+
+  it("orders a name before the longer names it begins, whatever follows", () => {
+    const list = [entry("ab c"), entry("ab"), entry("B"), entry(""), entry("ab\u0001"), entry("a")];
+    const ascending = ["", "a", "ab", "ab\u0001", "ab c", "B"];
+    expect(names(sortEntries(list, "name", false))).toEqual(ascending);
+    expect(names(sortEntries(list, "name", true))).toEqual([...ascending].reverse());
+  });
+
   it("compares names by code units after lower-casing", () => {
     const list = [entry("é"), entry("z"), entry("Ä"), entry("a")];
     expect(names(sortEntries(list, "name", false))).toEqual(["a", "z", "Ä", "é"]);

@@ -76,6 +76,8 @@ const STAMP =
  */
 export function asStamp(value: unknown): Date | null {
   if (typeof value !== "string") return null;
+  const utc = utcStampTime(value);
+  if (utc !== null) return new Date(utc);
   const m = STAMP.exec(value);
   if (!m) return null;
   const year = Number(m[1]);
@@ -96,6 +98,52 @@ export function asStamp(value: unknown): Date | null {
       : utcTime(year, month - 1, day, hour, minute, second, ms) - offset * 60_000,
   );
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The digit at `at` of `text`, or -1. */
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/** The number of the `count` digits from `at`, or -1 when one is no digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = digitAt(text, i);
+    if (d < 0) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The moment of a stamp in the form servers write ("2024-03-07T09:05:00Z", or with ".123"
+ * milliseconds), read without the expression; null for every other form, which then takes the
+ * general way. A listing reads one a file.
+ */
+function utcStampTime(text: string): number | null {
+  const length = text.length;
+  if (length !== 20 && length !== 24) return null;
+  if (text.charCodeAt(length - 1) !== 90 /* Z */) return null;
+  if (text[4] !== "-" || text[7] !== "-" || text[10] !== "T" || text[13] !== ":") return null;
+  if (text[16] !== ":") return null;
+  let ms = 0;
+  if (length === 24) {
+    if (text[19] !== ".") return null;
+    ms = digitsAt(text, 20, 3);
+    if (ms < 0) return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  // Years below 100 take the setters' way below; a negative part is a character that is no digit.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
 }
 
 // A listing reads thousands of stamps, so the usual years take the constructors' one step; the

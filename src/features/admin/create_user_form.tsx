@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { reposOf } from "../../app_scope";
 import { AppText } from "../../core/theme/app_text";
-import { AppButton, AppCheckbox } from "../../widgets/buttons";
+import { AppButton } from "../../widgets/buttons";
+import { AppCheckbox } from "../../widgets/toggles";
 import { AppTextField, Field } from "../../widgets/fields";
 import type { WriteRunner } from "../../screen/use_write";
 import type { AdminKey } from "./admin_state";

@@ -1,4 +1,4 @@
-import { NodeGlyph } from "../../core/icons/app_icon";
+import { NodeGlyph } from "../../core/icons/node_glyph";
 import { nodeGlyphFor } from "../../core/icons/node_glyphs";
 import { ownValue } from "../../core/format/own_key";
 import type { IconInfo } from "../../data/models/automation";

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { catalogIconInfo, type NodeSummary } from "../../data/models/automation";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
 import { AppBadge } from "../../widgets/block";
@@ -54,22 +54,31 @@ export function NodePicker({
       />
       {entries.length === 0 && <span className={css.muted}>Nothing matches.</span>}
       {entries.map((e, i) => (
-        <button
-          key={`${e.name}-${i}`}
-          type="button"
-          className={css.entry}
-          onClick={() => onPick(e)}
-        >
-          <NodeIcon info={catalogIconInfo(e)} size="medium" />
-          <span className={css.text}>
-            <span className={css.title}>
-              <span className={css.name}>{e.displayName}</span>
-              {e.trigger && <AppBadge label="Trigger" tone="neutral" />}
-            </span>
-            {e.description !== "" && <span className={css.description}>{e.description}</span>}
-          </span>
-        </button>
+        <PickerEntry key={`${e.name}-${i}`} entry={e} onPick={onPick} />
       ))}
     </div>
   );
 }
+
+// A keystroke mostly keeps the entries it had: an entry whose catalog row is the same is not
+// drawn again, so a search over hundreds of steps redraws only what it adds.
+const PickerEntry = memo(function PickerEntry({
+  entry,
+  onPick,
+}: {
+  readonly entry: NodeSummary;
+  readonly onPick: (entry: NodeSummary) => void;
+}) {
+  return (
+    <button type="button" className={css.entry} onClick={() => onPick(entry)}>
+      <NodeIcon info={catalogIconInfo(entry)} size="medium" />
+      <span className={css.text}>
+        <span className={css.title}>
+          <span className={css.name}>{entry.displayName}</span>
+          {entry.trigger && <AppBadge label="Trigger" tone="neutral" />}
+        </span>
+        {entry.description !== "" && <span className={css.description}>{entry.description}</span>}
+      </span>
+    </button>
+  );
+});

@@ -4,7 +4,7 @@ import { workflowTabs, type NodeSummary } from "../../data/models/automation";
 import { AppPage, type PageAction } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, BlockStack, Notice } from "../../widgets/block";
-import { SegmentedBar } from "../../widgets/buttons";
+import { SegmentedBar } from "../../widgets/segmented_bar";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useShown } from "../../widgets/use_shown";
 import type { ActionResult } from "../../data/models/connections";

@@ -2,7 +2,7 @@ import { isoWeek, type UtcDate } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
 import { AppText } from "../../core/theme/app_text";
 import { periodTitle, type CalendarView } from "../../data/models/calendar";
-import { SegmentedBar } from "../../widgets/buttons";
+import { SegmentedBar } from "../../widgets/segmented_bar";
 import type { CalendarController } from "./calendar_state";
 import css from "./calendar_screen.module.css";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Accent, accentNameOf } from "../../core/theme/accent";
 import { EVENT_MARKS, type CalendarCategory, type EventMark } from "../../data/models/calendar";
-import { SegmentedBar } from "../../widgets/buttons";
+import { SegmentedBar } from "../../widgets/segmented_bar";
 import css from "./event_dialog.module.css";
 
 // Pieces the event form and the timetable details share.

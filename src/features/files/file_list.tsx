@@ -2,7 +2,7 @@ import { memo } from "react";
 import { formatBytes, formatDate } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
 import type { FileEntry, FileSort, FileSortKey } from "../../data/models/files";
-import { AppCheckbox } from "../../widgets/buttons";
+import { AppCheckbox } from "../../widgets/toggles";
 import { EntryIcon, entryKind } from "../../widgets/entry_icon";
 import { useLongPress } from "../../widgets/long_press";
 import { VirtualList } from "../../widgets/virtual_list";

@@ -7,7 +7,7 @@ import type { CommitSummary, RepoDetail } from "../../data/models/git";
 import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
-import { AppSelect } from "../../widgets/fields";
+import { AppSelect } from "../../widgets/select";
 import { useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { gitCommitRoute, gitRoute } from "../../core/nav/routes";

@@ -2,7 +2,7 @@ import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { Accent } from "../../core/theme/accent";
 import type { LightChange } from "../../data/models/lights";
-import { PowerSwitch } from "../../widgets/buttons";
+import { PowerSwitch } from "../../widgets/toggles";
 import {
   activeGroupPreset,
   changesForAll,

@@ -3,7 +3,8 @@ import { Accent } from "../../core/theme/accent";
 import { AppText } from "../../core/theme/app_text";
 import { orderFolders, type MailFolder } from "../../data/models/mail";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
-import { AppButton, AppCheckbox, PowerSwitch } from "../../widgets/buttons";
+import { AppButton } from "../../widgets/buttons";
+import { AppCheckbox, PowerSwitch } from "../../widgets/toggles";
 import { AppToast } from "../../widgets/toast";
 import css from "./export_dialog.module.css";
 

@@ -9,7 +9,7 @@ import {
 import { useWrite } from "../../screen/use_write";
 import { AppBadge, Block, BlockStack } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
-import { AppSelect } from "../../widgets/fields";
+import { AppSelect } from "../../widgets/select";
 import css from "./moodle.module.css";
 
 // There is always room for the usual eight semesters and one beyond the highest in use.

@@ -3,7 +3,8 @@ import { AppIcon } from "../../core/icons/app_icon";
 import { AppText } from "../../core/theme/app_text";
 import { sourceLabel, type SitePage, type SitePageStatus } from "../../data/models/pages";
 import { AppBadge, type BadgeTone } from "../../widgets/block";
-import { AppIconButton, PowerSwitch } from "../../widgets/buttons";
+import { AppIconButton } from "../../widgets/buttons";
+import { PowerSwitch } from "../../widgets/toggles";
 import css from "./pages_screen.module.css";
 
 const STATUS_BADGES: Readonly<Record<SitePageStatus, readonly [string, BadgeTone]>> = {

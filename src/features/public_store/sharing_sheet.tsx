@@ -1,6 +1,7 @@
 import type { ValueNotifier } from "../../core/notify/value_notifier";
 import { uploadLine, type PublicStoreSettings } from "../../data/models/public_store";
-import { AppButton, PowerSwitch } from "../../widgets/buttons";
+import { AppButton } from "../../widgets/buttons";
+import { PowerSwitch } from "../../widgets/toggles";
 import { SettingRow } from "../../widgets/fields";
 import { useShown } from "../../widgets/use_shown";
 import { copyWithToast, useSettings, type PublicActions } from "./public_state";

@@ -205,7 +205,8 @@ describe("the device blocks", () => {
     ]);
     await tap("Shelly", row);
     await waitFor(() => expect(toasts()).toContain("The light did not answer."));
+    // The toast comes with the answer; the row takes its choice back once the write handed it on.
+    await waitFor(() => expect(button("WLED", row).getAttribute("aria-pressed")).toBe("true"));
     expect(within(row).getByText("10.0.0.5 · WLED · Lights Off, LED")).toBeTruthy();
-    expect(button("WLED", row).getAttribute("aria-pressed")).toBe("true");
   });
 });

@@ -13,7 +13,8 @@ import {
 } from "../../data/models/dhbw_account";
 import { AppBadge, ExpandableBlock } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
-import { AppSelect, AppTextField, Field } from "../../widgets/fields";
+import { AppTextField, Field } from "../../widgets/fields";
+import { AppSelect } from "../../widgets/select";
 import { reposOf } from "../../app_scope";
 import { ConfirmButton } from "./confirm_button";
 import type { Writes } from "./connections_state";

@@ -17,16 +17,13 @@ import {
   Stat,
   StatRow,
 } from "../block";
-import {
-  AppButton,
-  AppCheckbox,
-  AppIconButton,
-  PowerSwitch,
-  RangeField,
-  SegmentedBar,
-} from "../buttons";
+import { AppButton, AppIconButton } from "../buttons";
+import { AppCheckbox, PowerSwitch } from "../toggles";
+import { RangeField } from "../range_field";
+import { SegmentedBar } from "../segmented_bar";
 import { AppDatePicker, AppTimeField } from "../date_picker";
-import { AppSelect, AppTextField, Field, SearchField, SettingRow } from "../fields";
+import { AppTextField, Field, SearchField, SettingRow } from "../fields";
+import { AppSelect } from "../select";
 import { OverlayHost } from "../overlay";
 import { SkeletonBlocks, SkeletonRows } from "../skeleton";
 import { ListGallery } from "./list_gallery";

@@ -4,7 +4,7 @@ import { AppText } from "../../core/theme/app_text";
 import { Ago } from "../ago";
 import { Avatar } from "../avatar";
 import { Block, BlockStack } from "../block";
-import { SegmentedBar } from "../buttons";
+import { SegmentedBar } from "../segmented_bar";
 import { CopyButton } from "../copy_button";
 import { ListCard, ListRow, RowTile } from "../list_card";
 import { PressRow } from "../press_row";

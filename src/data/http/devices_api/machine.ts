@@ -13,15 +13,13 @@ import type { TerminalLink, TerminalSize } from "../../models/terminal";
 import type { MachineRepository } from "../../repositories/machine";
 import { ApiException, type ApiClient } from "../api_client";
 import { postAction } from "../repository_calls";
-import { stateCell, type RepositoryState } from "../repository_state";
+import type { RepositoryState } from "../repository_state";
 import { SocketTerminalLink, type LinkSocket } from "../terminal_link";
+import { RememberedSessions } from "./machine_sessions";
 
 const WAKE_SENT = ActionResult.success("Wake signal sent.");
 const MACHINE_ADDED = ActionResult.success("Machine added.");
 const MACHINE_REMOVED = ActionResult.success("Machine removed.");
-
-/** Remembered tmux names per machine id, for the run only: never stored, never sent. */
-const rememberedSessions = stateCell(() => new Map<number, string[]>());
 
 function describe(e: unknown): string {
   if (!(e instanceof ApiException)) throw e;
@@ -30,14 +28,14 @@ function describe(e: unknown): string {
 
 /** The "/machine" routes; the server wakes and reaches the machine, this only asks it. */
 export class HttpMachineRepository implements MachineRepository {
-  private readonly remembered: Map<number, string[]>;
+  private readonly sessions: RememberedSessions;
 
   constructor(
     readonly api: ApiClient,
     state: RepositoryState,
     private readonly openSocket?: (url: string) => LinkSocket,
   ) {
-    this.remembered = state.cell(rememberedSessions);
+    this.sessions = new RememberedSessions(state);
   }
 
   async machines(): Promise<readonly Machine[]> {
@@ -86,19 +84,15 @@ export class HttpMachineRepository implements MachineRepository {
   }
 
   recentSessions(id: number): readonly string[] {
-    return this.remembered.get(id) ?? [];
+    return this.sessions.recentSessions(id);
   }
 
   rememberSession(id: number, name: string): void {
-    const names = this.remembered.get(id);
-    if (!names) this.remembered.set(id, [name]);
-    else if (!names.includes(name)) names.push(name);
+    this.sessions.rememberSession(id, name);
   }
 
   forgetSession(id: number, name: string): void {
-    const names = this.remembered.get(id);
-    const at = names?.indexOf(name) ?? -1;
-    if (names && at >= 0) names.splice(at, 1);
+    this.sessions.forgetSession(id, name);
   }
 
   private act(path: string, body: JsonMap, success: ActionResult): Promise<ActionResult> {

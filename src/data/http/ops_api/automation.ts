@@ -5,7 +5,6 @@ import {
   type CredentialTest,
   type CredentialTypeSummary,
   type Execution,
-  type JsonObject,
   type NodeChange,
   type NodeSummary,
   type Workflow,
@@ -36,31 +35,13 @@ import { ActionResult } from "../../models/connections";
 import { asInt, asMap, asText, isJsonMap } from "../../models/json_readers";
 import type { AutomationRepository } from "../../repositories/automation";
 import { ApiException, type ApiClient } from "../api_client";
-import { stateCell, type RepositoryState } from "../repository_state";
+import type { RepositoryState } from "../repository_state";
+import { automationMapsOf, workflowJsonOf, type AutomationMaps } from "./automation_maps";
 
 const RUN_LIMIT = "20";
 const WORKFLOW_GONE = "Workflow is gone.";
 const NOT_JSON = "That is not valid JSON.";
 const BAD_ID = "That id cannot be used.";
-
-/** State of the run shared by the online and the cache-only set. */
-interface AutomationMaps {
-  /** Workflow id → n8n "connections" of its last successful read. */
-  readonly connections: Map<string, JsonObject>;
-  /** Workflow id → n8n "settings" of that read. */
-  readonly settings: Map<string, JsonObject>;
-  /** Workflow id → the workflow that read gave. */
-  readonly loaded: Map<string, Workflow>;
-  /** Workflow id → the end of its last queued edit, so edits of one workflow never overlap. */
-  readonly edits: Map<string, Promise<unknown>>;
-}
-
-const automationMaps = stateCell<AutomationMaps>(() => ({
-  connections: new Map(),
-  settings: new Map(),
-  loaded: new Map(),
-  edits: new Map(),
-}));
 
 /** An id refused before any request: it would name another route than its own. */
 class RefusedIdError extends Error {}
@@ -117,9 +98,9 @@ export class HttpAutomationRepository implements AutomationRepository {
 
   constructor(
     readonly api: ApiClient,
-    state: RepositoryState,
+    private readonly state: RepositoryState,
   ) {
-    this.maps = state.cell(automationMaps);
+    this.maps = automationMapsOf(state);
   }
 
   status(): Promise<AutomationStatus | null> {
@@ -256,14 +237,7 @@ export class HttpAutomationRepository implements AutomationRepository {
   }
 
   workflowJson(workflow: Workflow): string {
-    const graph = { steps: workflow.nodes, connections: this.cachedConnections(workflow.id) };
-    const body = workflowBody(
-      workflow.name,
-      graph,
-      this.maps.settings.get(workflow.id),
-      workflow.id,
-    );
-    return JSON.stringify(body, null, 2);
+    return workflowJsonOf(this.state, workflow);
   }
 
   addNode(workflowId: string, entry: NodeSummary): Promise<ActionResult> {
@@ -305,10 +279,6 @@ export class HttpAutomationRepository implements AutomationRepository {
   setNodeDisabled(workflowId: string, nodeId: string, disabled: boolean): Promise<ActionResult> {
     const done = disabled ? "Step disabled." : "Step enabled.";
     return this.patch(workflowId, nodeId, done, () => ({ disabled }));
-  }
-
-  private cachedConnections(workflowId: string): JsonObject {
-    return this.maps.connections.get(workflowId) ?? {};
   }
 
   private remember(workflowId: string, read: WorkflowRead | null): Workflow | null {

@@ -1,0 +1,57 @@
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { build, type Rollup } from "vite";
+import { afterAll, beforeAll, expect, test } from "vitest";
+
+// What the start-up chunk holds, read from a build of its own (the chunk's module list is gone
+// once minified): sign-in's repository and the shared client code, no section's repository.
+
+const root = join(import.meta.dirname, "..");
+const outDir = mkdtempSync(join(tmpdir(), "ambrel-entry-"));
+let entryModules: string[] = [];
+
+beforeAll(async () => {
+  const output = await build({
+    root,
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true },
+  });
+  const chunks: Rollup.OutputChunk[] = [output]
+    .flat()
+    .flatMap((o) => ("output" in o ? o.output : []))
+    .filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  const entry = chunks.find((c) => c.isEntry);
+  if (entry === undefined) throw new Error("the build has no entry chunk");
+  entryModules = entry.moduleIds.map((id) => relative(root, id));
+}, 120_000);
+
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+// Every file of a section's HTTP repository, read from the tree so a new one is covered too.
+const httpDir = join(root, "src/data/http");
+const sectionRepositories = readdirSync(httpDir, { withFileTypes: true, recursive: true })
+  .filter((f) => f.isFile() && /\.ts$/.test(f.name) && !/\.test\.ts$/.test(f.name))
+  .map((f) => relative(root, join(f.parentPath, f.name)))
+  .filter((f) => /_api(\/|\.ts$)/.test(f) && !/\/auth_api\.ts$/.test(f))
+  // The remembered tmux names and the automation maps answer synchronously, from the run's state.
+  .filter((f) => !/(machine_sessions|automation_maps)\.ts$/.test(f));
+
+test("the entry chunk holds sign-in's repository", () => {
+  expect(entryModules).toContain("src/data/http/auth_api.ts");
+  expect(entryModules).toContain("src/data/http/repository_slots.ts");
+});
+
+test("no section's repository module is in the entry chunk", () => {
+  expect(sectionRepositories.length).toBeGreaterThan(15);
+  expect(entryModules.filter((m) => sectionRepositories.includes(m))).toEqual([]);
+});
+
+test.each(["src/core/icons/node_glyphs.ts", "src/widgets/select.tsx", "src/widgets/toggles.tsx"])(
+  "the shell does without %s at start",
+  (file) => {
+    expect(entryModules).not.toContain(file);
+  },
+);
