@@ -5,7 +5,8 @@ import { AppScope } from "../../app_scope";
 import { draftFrom, NEW_MAIL, type ComposeDraft, type Contact } from "../../data/models/mail";
 import type { MailRepository } from "../../data/repositories/repositories";
 import { ComposePane, typedAddress, withPicked } from "./compose_pane";
-import { deferred, detailOf, fakeMail, mailScope, message } from "./mail_test_kit";
+import { detailOf, fakeMail, mailScope, message } from "./mail_test_kit";
+import { later } from "../../screen/later_test_kit";
 
 afterEach(cleanup);
 
@@ -51,10 +52,10 @@ describe("ComposePane", () => {
   });
 
   it("shows only the answer for the current To text, whatever order they come in", async () => {
-    const answers = new Map<string, ReturnType<typeof deferred<readonly Contact[]>>>();
+    const answers = new Map<string, ReturnType<typeof later<readonly Contact[]>>>();
     mount(NEW_MAIL, {
       contacts: (q) => {
-        const d = deferred<readonly Contact[]>();
+        const d = later<readonly Contact[]>();
         answers.set(q, d);
         return d.promise;
       },

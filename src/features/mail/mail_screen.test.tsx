@@ -6,7 +6,8 @@ import type { MailFilter, MailPage } from "../../data/models/mail";
 import type { MailRepository } from "../../data/repositories/repositories";
 import { ApiException } from "../../data/http/api_client";
 import { closeTopModal, overlayStore } from "../../widgets/overlay/overlay_store";
-import { deferred, detailOf, fakeMail, INBOX, mailScope, message } from "./mail_test_kit";
+import { detailOf, fakeMail, INBOX, mailScope, message } from "./mail_test_kit";
+import { later } from "../../screen/later_test_kit";
 import { MailScreen } from "./mail_screen";
 import { rangeText } from "./message_list";
 
@@ -69,11 +70,11 @@ describe("the message list", () => {
   });
 
   it("keeps the newer filter's page when the older answer comes last", async () => {
-    const answers = new Map<string, ReturnType<typeof deferred<MailPage>>>();
+    const answers = new Map<string, ReturnType<typeof later<MailPage>>>();
     const key = (f: MailFilter) => `${f.unreadOnly}-${f.attachmentsOnly}`;
     const messages = vi.fn((_: string, filter: MailFilter) => {
       if (key(filter) === "false-false") return Promise.resolve(page(["start"]));
-      const d = deferred<MailPage>();
+      const d = later<MailPage>();
       answers.set(key(filter), d);
       return d.promise;
     });
@@ -120,11 +121,11 @@ describe("the message list", () => {
 
 describe("opening and read marks", () => {
   it("shows the message tapped last when the first answer comes later", async () => {
-    const answers = new Map<string, ReturnType<typeof deferred<ReturnType<typeof detailOf>>>>();
+    const answers = new Map<string, ReturnType<typeof later<ReturnType<typeof detailOf>>>>();
     mount({
       messages: async () => page(["a", "b"]),
       message: (id) => {
-        const d = deferred<ReturnType<typeof detailOf>>();
+        const d = later<ReturnType<typeof detailOf>>();
         answers.set(id, d);
         return d.promise;
       },
@@ -143,7 +144,7 @@ describe("opening and read marks", () => {
     const setRead = vi.fn(async () => {
       throw new ApiException(409, "refused", false, {});
     });
-    const answered = deferred<void>();
+    const answered = later<void>();
     mount({
       messages: async () => {
         if (served) await answered.promise;

@@ -45,17 +45,6 @@ export function detailOf(m: MailMessage, patch: Partial<MailDetail> = {}): MailD
   };
 }
 
-/** A promise and the functions that settle it, for answers that arrive when a test says. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A signed-out test scope whose online mail is `mail`; the cache pass finds nothing. */
 export function mailScope(mail: MailRepository): AppScopeValue {
   return testScope({
