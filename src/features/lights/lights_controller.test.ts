@@ -89,10 +89,8 @@ describe("LightsController overlapping loads of one light", () => {
   const older = state(1, { bri: 10 });
   const newer = state(1, { bri: 90 });
 
-  it.each([
-    ["the older ends last", [1, 0], newer],
-    ["the newer ends last", [0, 1], newer],
-  ])("the newer load wins when %s", async (_, endOrder, shown) => {
+  /** A screen load and a pull on Desk, both held until the test answers them. */
+  async function twoLoads() {
     const reads: Later<LightState>[] = [];
     const f = controllerOver({
       lights: async () => [DESK],
@@ -105,6 +103,14 @@ describe("LightsController overlapping loads of one light", () => {
     const first = f.ctl.load(f.pass(false));
     await settle();
     const second = f.ctl.loadLight(f.online, DESK);
+    return { f, reads, first, second };
+  }
+
+  it.each([
+    ["the older ends last", [1, 0], newer],
+    ["the newer ends last", [0, 1], newer],
+  ])("the newer load wins when %s", async (_, endOrder, shown) => {
+    const { f, reads, first, second } = await twoLoads();
     await settle();
     const answers = [older, newer];
     for (const i of endOrder) {
@@ -116,18 +122,7 @@ describe("LightsController overlapping loads of one light", () => {
   });
 
   it("an older load that fails after a newer one answered leaves the light ready", async () => {
-    const reads: Later<LightState>[] = [];
-    const f = controllerOver({
-      lights: async () => [DESK],
-      state: () => {
-        const d = later<LightState>();
-        reads.push(d);
-        return d.promise;
-      },
-    });
-    const first = f.ctl.load(f.pass(false));
-    await settle();
-    const second = f.ctl.loadLight(f.online, DESK);
+    const { f, reads, first, second } = await twoLoads();
     reads[1]!.resolve(newer);
     await second;
     reads[0]!.reject(down);
