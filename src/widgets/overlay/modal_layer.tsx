@@ -25,14 +25,26 @@ export function ModalLayer({ entry, top }: Props) {
   );
   const drag = useSheetDrag(entry);
 
+  // The focus goes back to where it was as the surface closes, not when it is removed: a closed
+  // surface stays a moment to catch taps, and by then the person may be typing elsewhere.
+  const before = useRef<HTMLElement | null>(null);
+  const handBack = useRef(() => {
+    const to = before.current;
+    before.current = null;
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || panel.current?.contains(now) === true;
+    if (to?.isConnected && lost) to.focus({ preventScroll: true });
+  });
   useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    before.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root = panel.current;
     if (root && !root.contains(document.activeElement)) root.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
+    const giveBack = handBack.current;
+    return giveBack;
   }, []);
+  useEffect(() => {
+    if (entry.leaving) handBack.current();
+  }, [entry.leaving]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (!top || entry.leaving) return;

@@ -62,6 +62,29 @@ describe("modal stack", () => {
     expect(screen.queryByText("c")).toBeNull();
   });
 
+  it("gives the focus back as it closes, and takes none from where the person went meanwhile", () => {
+    render(
+      <>
+        <button>opener</button>
+        <input aria-label="search" />
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByRole("button", { name: "opener" });
+    opener.focus();
+    act(
+      () =>
+        void showModal((close) => <button onClick={() => close()}>done</button>, { kind: "sheet" }),
+    );
+    expect(document.activeElement).not.toBe(opener);
+    fireEvent.click(screen.getByRole("button", { name: "done" }));
+    expect(document.activeElement).toBe(opener);
+    const search = screen.getByRole("textbox", { name: "search", hidden: true });
+    search.focus();
+    advance(MODAL_SHIELD_MS);
+    expect(document.activeElement).toBe(search);
+  });
+
   it("answers undefined at once without a host", async () => {
     await expect(showModal(() => null, { kind: "dialog" })).resolves.toBeUndefined();
   });
