@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { useRef, useState } from "react";
 import { reposOf } from "../../app_scope";
 import type { ComposeDraft, ComposeMode, Contact } from "../../data/models/mail";
@@ -92,7 +93,7 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
                   onMouseDown={(e) => e.preventDefault()}
                   onClick={() => pick(c)}
                 >
-                  <span className={css.contactName}>{c.name}</span>
+                  <span className={`${AppText.body} ${css.contactName}`}>{c.name}</span>
                   <span className={css.contactEmail}>{c.email}</span>
                 </button>
               </li>
