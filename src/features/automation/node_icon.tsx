@@ -83,7 +83,7 @@ export function NodeChain({ icons }: { readonly icons: readonly IconInfo[] }) {
           <NodeIcon info={info} size="small" />
         </span>
       ))}
-      {rest > 0 && <span className={css.more}>+{rest}</span>}
+      {rest > 0 && <span className={`${AppText.small} ${css.more}`}>+{rest}</span>}
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { useState } from "react";
 import { catalogIconInfo, type NodeSummary } from "../../data/models/automation";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
@@ -66,7 +67,9 @@ export function NodePicker({
               <span className={css.name}>{e.displayName}</span>
               {e.trigger && <AppBadge label="Trigger" tone="neutral" />}
             </span>
-            {e.description !== "" && <span className={css.description}>{e.description}</span>}
+            {e.description !== "" && (
+              <span className={`${AppText.small} ${css.description}`}>{e.description}</span>
+            )}
           </span>
         </button>
       ))}

@@ -72,7 +72,9 @@ export function TimetableDetails({
         </div>
       )}
       <MarkChoice mark={draft.mark} onChanged={(next) => void mark(next)} />
-      <p className={css.note}>Synced from the DHBW timetable. Only the mark can be changed here.</p>
+      <p className={`${AppText.small} ${css.note}`}>
+        Synced from the DHBW timetable. Only the mark can be changed here.
+      </p>
     </Accent>
   );
 }

@@ -76,8 +76,8 @@ export function NoticesTile({ notices }: { readonly notices: readonly DashboardN
       {visible.slice(0, SHOWN_NOTICES).map((n) => (
         <button key={n.id} type="button" className={css.notice} onClick={() => open(n)}>
           <span className={css.noticeText}>
-            <span className={css.noticeTitle}>{n.title}</span>
-            <span className={css.noticeSource}>{n.source}</span>
+            <span className={`${AppText.body} ${css.noticeTitle}`}>{n.title}</span>
+            <span className={`${AppText.small} ${css.noticeSource}`}>{n.source}</span>
           </span>
           <Accent name={accentNameOf(n.tone, "overlay2")} as="span" className={css.chip}>
             {n.value}

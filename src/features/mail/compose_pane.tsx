@@ -94,7 +94,7 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
                   onClick={() => pick(c)}
                 >
                   <span className={`${AppText.body} ${css.contactName}`}>{c.name}</span>
-                  <span className={css.contactEmail}>{c.email}</span>
+                  <span className={`${AppText.small} ${css.contactEmail}`}>{c.email}</span>
                 </button>
               </li>
             ))}
@@ -121,7 +121,9 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
           <AppButton label="Send" variant="primary" height={36} />
           <AppButton label="Discard" height={36} onPressed={onClose} />
         </div>
-        <p className={css.note}>Sending is not wired up yet, the same as on the website.</p>
+        <p className={`${AppText.smallFaint} ${css.note}`}>
+          Sending is not wired up yet, the same as on the website.
+        </p>
       </div>
     </section>
   );

@@ -43,7 +43,7 @@ export function MailReader({ detail }: { readonly detail: MailDetail }) {
           <span className={css.subject} data-expanded={expanded || undefined}>
             {m.subject === "" ? "(no subject)" : m.subject}
           </span>
-          <span className={css.byline}>
+          <span className={`${AppText.small} ${css.byline}`}>
             {senderLabel(m)} · {formatStamp(m.received)}
           </span>
           {expanded && (
