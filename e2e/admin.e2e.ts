@@ -40,7 +40,7 @@ async function openAdmin(): Promise<Page> {
   return page;
 }
 
-const row = (page: Page, name: string) => page.getByRole("group", { name, exact: true });
+const row = (page: Page, name: string) => page.getByRole("listitem", { name, exact: true });
 const rowButton = (page: Page, name: string, label: string) =>
   row(page, name).getByRole("button", { name: label, exact: true });
 const toast = (page: Page, text: string) =>

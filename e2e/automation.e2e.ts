@@ -56,7 +56,7 @@ async function openAutomation(): Promise<{ context: BrowserContext; page: Page }
 }
 
 async function openWorkflow(page: Page, name: string): Promise<void> {
-  await shown(page.getByRole("group", { name, exact: true }))
+  await shown(page.getByRole("listitem", { name, exact: true }))
     .getByRole("button", { name: "Open", exact: true })
     .click();
   await page.getByRole("heading", { name, exact: true }).waitFor();
@@ -256,7 +256,7 @@ describe("automation for a person", () => {
     expect(nodesOf(stored("Chain"))).toHaveLength(8);
 
     await button(page, "Back to Automation").click();
-    const row = shown(page.getByRole("group", { name: "Chain", exact: true }));
+    const row = shown(page.getByRole("listitem", { name: "Chain", exact: true }));
     // A double tap only arms the delete; a deliberate tap after it deletes.
     await row.getByRole("button", { name: "Delete" }).dblclick();
     const confirm = row.getByRole("button", { name: "Confirm delete" });
@@ -277,12 +277,12 @@ describe("automation for a person", () => {
     await field(page, "Name").fill("Weather key");
     await e2e.shot(page, "automation-connection");
     await dialog.getByRole("button", { name: "Save" }).click();
-    const row = shown(page.getByRole("group", { name: "Weather key", exact: true }));
+    const row = shown(page.getByRole("listitem", { name: "Weather key", exact: true }));
     await row.getByText(/^Header Auth · added/).waitFor();
     await row.getByRole("button", { name: "Test" }).click();
     await row.getByText("Works").waitFor();
 
-    const old = shown(page.getByRole("group", { name: "Old mail box", exact: true }));
+    const old = shown(page.getByRole("listitem", { name: "Old mail box", exact: true }));
     await old.getByText(/^imap · added/).waitFor();
     await old.getByRole("button", { name: "Test" }).click();
     await old.getByText("Authentication failed: wrong password.").waitFor();
@@ -358,7 +358,7 @@ describe("automation for a person", () => {
     await page.getByRole("heading", { name: long }).waitFor();
     await e2e.shot(page, "automation-long-title");
     await button(page, "Back to Automation").click();
-    const name = shown(page.getByRole("group", { name: long, exact: true })).getByText(long);
+    const name = shown(page.getByRole("listitem", { name: long, exact: true })).getByText(long);
     await name.waitFor();
     const fit = await name.evaluate((el) => ({
       cut: el.scrollWidth > el.clientWidth,

@@ -54,6 +54,31 @@ describe("ListCard", () => {
     },
   );
 
+  it("names the item of a labelled row, so its controls are found by the row's name", () => {
+    render(
+      <ListCard label="Users" look="bare">
+        <ListRow key="ada" label="ada" stacked>
+          <span>ada</span>
+          <button type="button">Approve</button>
+        </ListRow>
+        <ListRow key="bob" label="bob" stacked>
+          <span>bob</span>
+          <button type="button">Approve</button>
+        </ListRow>
+        <PressRow label="Open carol" onPress={() => undefined}>
+          carol
+        </PressRow>
+      </ListCard>,
+    );
+    const bob = screen.getByRole("listitem", { name: "bob" });
+    expect(within(bob).getByRole("button", { name: "Approve" })).toBeTruthy();
+    expect(within(bob).queryByText("ada")).toBeNull();
+    // A pressed row is named by its button alone; its item is not named twice.
+    const items = screen.getAllByRole("listitem");
+    expect(items[2]!.getAttribute("aria-label")).toBeNull();
+    expect(bob.querySelector("[data-stacked]")).not.toBeNull();
+  });
+
   it.each([
     { empty: "No repositories in this project.", list: false },
     { empty: undefined, list: true },

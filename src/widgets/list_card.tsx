@@ -23,7 +23,10 @@ export interface ListCardProps {
   readonly look?: ListLook;
   /** Shown in a plain box instead of the card while there is no row. */
   readonly empty?: string;
-  /** The rows, one child each (`ListRow`, `PressRow` or a row of the caller's own). */
+  /**
+   * The rows, one child each (`ListRow`, `PressRow` or a row of the caller's own); a `ListRow`'s
+   * label names its item.
+   */
   readonly children?: ReactNode;
 }
 
@@ -39,6 +42,7 @@ export function ListCard({ label, look = "card", empty, children }: ListCardProp
         <div
           key={isValidElement(row) && row.key !== null ? row.key : i}
           role="listitem"
+          aria-label={itemLabel(row)}
           className={look === "apart" ? css.apartItem : css.item}
         >
           {row}
@@ -48,18 +52,40 @@ export function ListCard({ label, look = "card", empty, children }: ListCardProp
   );
 }
 
+/** The spoken name of a row's item: a `ListRow`'s label, else none (its texts name it). */
+function itemLabel(row: ReactNode): string | undefined {
+  return isValidElement<ListRowProps>(row) && row.type === ListRow ? row.props.label : undefined;
+}
+
 export interface ListRowProps {
+  /**
+   * Names the row's item in its list, for a row of several controls that is found by its name
+   * (a user, a workflow); without it the row's texts name it.
+   */
+  readonly label?: string;
   /** Tighter spacing, for long lists of short rows (files, commits). */
   readonly compact?: boolean;
+  /** Its parts top to bottom, each the row's width (a title over facts over buttons). */
+  readonly stacked?: boolean;
   /** Asks to be looked at (unread): where rows stand apart, its card is outlined in the accent. */
   readonly marked?: boolean;
   readonly children?: ReactNode;
 }
 
 /** A row that is not pressed as a whole; controls inside it keep their own taps. */
-export function ListRow({ compact = false, marked = false, children }: ListRowProps) {
+export function ListRow({
+  compact = false,
+  stacked = false,
+  marked = false,
+  children,
+}: ListRowProps) {
   return (
-    <div className={css.row} data-compact={compact || undefined} data-marked={marked || undefined}>
+    <div
+      className={css.row}
+      data-compact={compact || undefined}
+      data-stacked={stacked || undefined}
+      data-marked={marked || undefined}
+    >
       {children}
     </div>
   );

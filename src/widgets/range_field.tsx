@@ -70,7 +70,7 @@ export function RangeField({ label, value, min, max, onChanged, format }: RangeF
     <div className={css.field}>
       <div className={css.caption}>
         <span className={`${AppText.label} ${css.label}`}>{label.toUpperCase()}</span>
-        <span className={css.value}>{text}</span>
+        <span className={`${AppText.body} ${css.value}`}>{text}</span>
       </div>
       <div
         ref={track}

@@ -81,7 +81,7 @@ function openAddForm() {
 }
 const addUser = () => fireEvent.click(screen.getAllByRole("button", { name: "Add user" })[1]!);
 
-const row = (name: string) => screen.getByRole("group", { name });
+const row = (name: string) => screen.getByRole("listitem", { name });
 const press = (name: string, label: string) =>
   fireEvent.click(within(row(name)).getByRole("button", { name: label }));
 
@@ -219,8 +219,8 @@ describe("AdminScreen", () => {
     await waitFor(() => expect(admin.users).toHaveBeenCalledTimes(3));
     await act(async () => second.resolve([user("newest")]));
     await act(async () => first.resolve([user("older")]));
-    expect(screen.getByRole("group", { name: "newest" })).toBeTruthy();
-    expect(screen.queryByRole("group", { name: "older" })).toBeNull();
+    expect(screen.getByRole("listitem", { name: "newest" })).toBeTruthy();
+    expect(screen.queryByRole("listitem", { name: "older" })).toBeNull();
   });
 
   it("shows the detail asked for after an action, not an older answer that comes later", async () => {

@@ -7,6 +7,7 @@ import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { Block, BlockStack, ExpandableBlock, Stat, StatRow } from "../../widgets/block";
 import { FirstLoad } from "../../widgets/first_load";
+import { ListCard, ListRow } from "../../widgets/list_card";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useAdminView, type AdminKey, type AdminView } from "./admin_state";
 import { CreateUserForm } from "./create_user_form";
@@ -78,15 +79,22 @@ export function AdminScreen() {
               <CreateUserForm write={write} onCreated={actions.reload} />
             </ExpandableBlock>
             {waiting.length > 0 && (
-              <Block title="Waiting for approval">
-                <UserRows users={waiting} me={me} view={view} rows={rows} />
+              <Block title="Waiting for approval" padding={0}>
+                <UserRows
+                  label="Waiting for approval"
+                  users={waiting}
+                  me={me}
+                  view={view}
+                  rows={rows}
+                />
               </Block>
             )}
-            <Block title="Users">
+            {/* The rows run to the block's edges; the empty text stands in its padding. */}
+            <Block title="Users" padding={approved.length === 0 ? 16 : 0}>
               {approved.length === 0 ? (
                 <span className={AppText.bodyMuted}>No approved users.</span>
               ) : (
-                <UserRows users={approved} me={me} view={view} rows={rows} />
+                <UserRows label="Users" users={approved} me={me} view={view} rows={rows} />
               )}
             </Block>
           </BlockStack>
@@ -103,30 +111,36 @@ interface RowHandlers {
 }
 
 function UserRows({
+  label,
   users,
   me,
   view,
   rows,
 }: {
+  readonly label: string;
   readonly users: readonly AdminUser[];
   readonly me: string;
   readonly view: AdminView;
   readonly rows: RowHandlers;
 }) {
-  return users.map((user, i) => {
-    const open = view.open === user.name;
-    return (
-      <UserRow
-        key={user.name}
-        user={user}
-        self={isSelf(user.name, me)}
-        detail={open ? (view.details.get(user.name) ?? null) : null}
-        open={open}
-        last={i === users.length - 1}
-        write={rows.write}
-        onToggle={() => rows.toggle(user.name)}
-        onRun={(intent) => rows.run(intent, user.name)}
-      />
-    );
-  });
+  return (
+    <ListCard label={label} look="bare">
+      {users.map((user) => {
+        const open = view.open === user.name;
+        return (
+          <ListRow key={user.name} label={user.name} stacked>
+            <UserRow
+              user={user}
+              self={isSelf(user.name, me)}
+              detail={open ? (view.details.get(user.name) ?? null) : null}
+              open={open}
+              write={rows.write}
+              onToggle={() => rows.toggle(user.name)}
+              onRun={(intent) => rows.run(intent, user.name)}
+            />
+          </ListRow>
+        );
+      })}
+    </ListCard>
+  );
 }

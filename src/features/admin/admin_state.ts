@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 import { reposOf } from "../../app_scope";
 import type { AdminDetail, AdminIntent, AdminOverview, AdminUser } from "../../data/models/admin";
 import { useCacheFirstPasses } from "../../screen/use_cache_first_passes";
-import { useShown } from "../../widgets/use_shown";
+import { useRequestGuard } from "../../screen/use_request_guard";
+import { useViewState } from "../../screen/use_view_state";
 
 /**
  * The admin screen's writes, one at a time: adding a user, an account action or a new password of
@@ -44,71 +45,60 @@ export interface AdminActions {
 
 /**
  * State and actions of the admin screen. The list loads through the cache-first passes, whose
- * newest run alone counts; every user's detail read carries its own number, so an older answer
+ * newest run alone counts; every user's detail reads are a lane of their own, so an older answer
  * (opened before an action changed the user) never replaces the one asked for after it.
  */
 export function useAdminView(): { readonly view: AdminView; readonly actions: AdminActions } {
   const admin = reposOf().admin;
-  const shown = useShown();
-  const [view, setView] = useState<AdminView>(START);
-  const current = useRef<AdminView>(START);
-  const detailReads = useRef(new Map<string, number>());
-
-  const update = useCallback((change: (v: AdminView) => Partial<AdminView>) => {
-    current.current = { ...current.current, ...change(current.current) };
-    setView(current.current);
-  }, []);
+  const state = useViewState<AdminView>(START);
+  const { current, patch: update } = state;
+  // Each user's detail reads are one lane, named by the user.
+  const { begin, drop } = useRequestGuard();
 
   // The reads turn refusals into empty answers; only a fault of the program makes a failure.
   const { reload, failure } = useCacheFirstPasses(async (pass) => {
     const overview = await pass.repos.admin.overview();
     const users = await pass.repos.admin.users();
-    if (pass.current()) update(() => ({ overview, users, loading: false }));
+    if (pass.current()) update({ overview, users, loading: false });
   });
-
-  // A new number for the user's detail reads: the answers of the ones before no longer count.
-  const nextRead = useCallback((name: string) => {
-    const mine = (detailReads.current.get(name) ?? 0) + 1;
-    detailReads.current.set(name, mine);
-    return mine;
-  }, []);
 
   const fetchDetail = useCallback(
     async (name: string) => {
-      const mine = nextRead(name);
+      const ticket = begin(name);
       const detail = await admin.detail(name);
-      if (detail === null || !shown.current || detailReads.current.get(name) !== mine) return;
+      if (detail === null || !ticket.current()) return;
       update((v) => ({ details: new Map(v.details).set(name, detail) }));
     },
-    [admin, nextRead, shown, update],
+    [admin, begin, update],
   );
 
   const toggleDetail = useCallback(
     (name: string) => {
-      const v = current.current;
+      const v = current();
       if (v.open === name) {
-        update(() => ({ open: null }));
+        update({ open: null });
         return;
       }
-      update(() => ({ open: name }));
+      update({ open: name });
       if (!v.details.has(name)) void fetchDetail(name);
     },
-    [fetchDetail, update],
+    [current, fetchDetail, update],
   );
 
   const changed = useCallback(
     async (name: string) => {
-      nextRead(name);
+      // Reads asked before the change no longer count.
+      drop(name);
       update((v) => {
         const details = new Map(v.details);
         details.delete(name);
         return { details };
       });
-      const again = current.current.open === name ? fetchDetail(name) : null;
+      const again = current().open === name ? fetchDetail(name) : null;
       await Promise.all([reload(), again]);
     },
-    [fetchDetail, nextRead, reload, update],
+    [current, drop, fetchDetail, reload, update],
   );
 
-  return { view, actions: { failure, reload, toggleDetail, changed } };
+  return { view: state.view, actions: { failure, reload, toggleDetail, changed } };
 }

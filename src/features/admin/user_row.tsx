@@ -54,22 +54,24 @@ export interface UserRowProps {
   /** Given only while the detail is open and stored. */
   readonly detail: AdminDetail | null;
   readonly open: boolean;
-  readonly last: boolean;
   /** The screen's writes: while one runs, the row's actions wait. */
   readonly write: WriteRunner<AdminKey>;
   readonly onToggle: () => void;
   readonly onRun: (intent: AdminIntent) => void;
 }
 
-/** One account: name and badges, its facts, its actions and, when open, its detail. */
+/**
+ * The lines of one account's row: name and badges, its facts, its actions and, when open, its
+ * detail (the row itself, named by the account, is the list's).
+ */
 export function UserRow(props: UserRowProps) {
-  const { user, self, detail, open, last, write, onToggle, onRun } = props;
+  const { user, self, detail, open, write, onToggle, onRun } = props;
   // Delete takes two deliberate taps; the row stays armed until the confirming one.
   const remove = useTwoTap(() => onRun("delete"));
   const idle = write.busy === null;
   const deleting = write.busy === `delete ${user.name}`;
   return (
-    <div className={css.row} data-last={last || undefined} aria-label={user.name} role="group">
+    <>
       <div className={css.wrap}>
         <span className={css.name}>{user.name}</span>
         {userBadges(user, self).map(([label, tone]) => (
@@ -111,6 +113,6 @@ export function UserRow(props: UserRowProps) {
         ) : (
           <UserDetail detail={detail} self={self} write={write} onRun={onRun} />
         ))}
-    </div>
+    </>
   );
 }

@@ -56,11 +56,11 @@ describe("automation screen", () => {
       connections: async () => [connection("c1", "telegramApi", "Bot")],
     });
     await screen.findByText("n8n is not ready yet.");
-    const row = screen.getByRole("group", { name: "Hook" });
+    const row = screen.getByRole("listitem", { name: "Hook" });
     for (const name of ["Activate", "Delete"]) {
       expect(within(row).getByRole("button", { name })).toHaveProperty("disabled", true);
     }
-    const conn = screen.getByRole("group", { name: "Bot" });
+    const conn = screen.getByRole("listitem", { name: "Bot" });
     for (const name of ["Test", "Edit", "Remove"]) {
       expect(within(conn).getByRole("button", { name })).toHaveProperty("disabled", true);
     }
@@ -79,7 +79,7 @@ describe("automation screen", () => {
         workflows: async () => [summary("Hook")],
         connections: async () => [connection("c1", "telegramApi", "Bot")],
       });
-      const row = await screen.findByRole("group", { name });
+      const row = await screen.findByRole("listitem", { name });
       vi.useFakeTimers({ toFake: ["Date"] });
       fireEvent.click(within(row).getByRole("button", { name: first }));
       fireEvent.click(within(row).getByRole("button", { name: confirm }));
@@ -122,7 +122,7 @@ describe("automation screen", () => {
       status: async () => READY,
       workflows: async () => [summary("Empty", { nodeCount: 0, nodeTypes: [], active: true })],
     });
-    const row = await screen.findByRole("group", { name: "Empty" });
+    const row = await screen.findByRole("listitem", { name: "Empty" });
     expect(within(row).getByRole("button", { name: "Deactivate" })).toHaveProperty(
       "disabled",
       true,
@@ -137,7 +137,7 @@ describe("automation screen", () => {
       connections: async () => [connection("c1", "imap", "Mail")],
       testConnection: async () => ({ ok: false, message: "Wrong password." }),
     });
-    const row = await screen.findByRole("group", { name: "Mail" });
+    const row = await screen.findByRole("listitem", { name: "Mail" });
     expect(within(row).getByText(/^imap · added/)).toBeTruthy();
     fireEvent.click(within(row).getByRole("button", { name: "Test" }));
     await within(row).findByText("Test failed");

@@ -19,6 +19,7 @@ import { AppPage } from "../../widgets/app_page";
 import { AppShell } from "../../widgets/app_shell";
 import { AppBadge, Block, BlockStack, HintRow, Notice, Stat, StatRow } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
+import { ListCard, ListRow } from "../../widgets/list_card";
 import { useDidPopNext, useNavigator } from "../../widgets/navigator";
 import { SkeletonBlocks } from "../../widgets/skeleton";
 import { useShown } from "../../widgets/use_shown";
@@ -99,58 +100,63 @@ export function AutomationScreen() {
               <Stat label="Active" value={String(view.workflows.filter((w) => w.active).length)} />
               <Stat label="Connections" value={String(view.connections.length)} />
             </StatRow>
+            {/* The rows run to the blocks' edges; the texts around them stand in the padding. */}
             <Block
               title="Workflows"
               trailing={version ? <AppBadge label={`n8n ${version}`} tone="neutral" /> : undefined}
+              padding={view.workflows.length === 0 ? 16 : 0}
             >
               {view.workflows.length === 0 ? (
                 <HintRow icon="automation" text="No workflows yet." />
               ) : (
-                view.workflows.map((w, i) => (
-                  <WorkflowRow
-                    key={w.id}
-                    workflow={w}
-                    icons={iconsFor(w.nodeTypes, view.catalog)}
-                    readOnly={!ready}
-                    last={i === view.workflows.length - 1}
-                    reload={reload}
-                  />
-                ))
+                <ListCard label="Workflows" look="bare">
+                  {view.workflows.map((w) => (
+                    <ListRow key={w.id} label={w.name} stacked>
+                      <WorkflowRow
+                        workflow={w}
+                        icons={iconsFor(w.nodeTypes, view.catalog)}
+                        readOnly={!ready}
+                        reload={reload}
+                      />
+                    </ListRow>
+                  ))}
+                </ListCard>
               )}
             </Block>
-            <Block title="Connections">
-              <div className={css.stack}>
+            <Block title="Connections" padding={0}>
+              <div className={css.pad}>
                 <span className={AppText.bodyMuted}>
                   Keys and logins for the services your workflows use. They are stored encrypted
                   inside n8n and are never shown again.
                 </span>
-                {view.connections.length === 0 ? (
+                {view.connections.length === 0 && (
                   <HintRow
                     icon="connections"
                     text="No connections yet. Add one for every service your workflows talk to, e.g. a Discord webhook or a Telegram bot."
                   />
-                ) : (
-                  <div>
-                    {view.connections.map((c, i) => (
+                )}
+              </div>
+              {view.connections.length > 0 && (
+                <ListCard label="Connections" look="bare">
+                  {view.connections.map((c) => (
+                    <ListRow key={c.id} label={c.name} stacked>
                       <ConnectionRow
-                        key={c.id}
                         connection={c}
                         {...typeIconFor(c, view.types)}
                         readOnly={!ready}
-                        last={i === view.connections.length - 1}
                         reload={reload}
                       />
-                    ))}
-                  </div>
-                )}
-                <div>
-                  <AppButton
-                    label="Add connection"
-                    icon="plus"
-                    variant="primary"
-                    onPressed={ready ? () => void addConnection() : null}
-                  />
-                </div>
+                    </ListRow>
+                  ))}
+                </ListCard>
+              )}
+              <div className={css.foot}>
+                <AppButton
+                  label="Add connection"
+                  icon="plus"
+                  variant="primary"
+                  onPressed={ready ? () => void addConnection() : null}
+                />
               </div>
             </Block>
           </BlockStack>
@@ -160,9 +166,9 @@ export function AutomationScreen() {
   );
 }
 
+/** The lines of a row; the row itself, named by what it shows, is the list's. */
 interface RowProps {
   readonly readOnly: boolean;
-  readonly last: boolean;
   readonly reload: () => Promise<void>;
 }
 
@@ -170,7 +176,6 @@ function WorkflowRow({
   workflow,
   icons,
   readOnly,
-  last,
   reload,
 }: RowProps & { readonly workflow: WorkflowSummary; readonly icons: readonly IconInfo[] }) {
   const nav = useNavigator();
@@ -185,7 +190,7 @@ function WorkflowRow({
   const activateLabel = busy === "toggle" ? "…" : workflow.active ? "Deactivate" : "Activate";
   const deleteLabel = busy === "delete" ? "Deleting…" : remove.armed ? "Confirm delete" : "Delete";
   return (
-    <div className={css.row} data-last={last || undefined} aria-label={workflow.name} role="group">
+    <>
       <button type="button" className={css.open} onClick={open}>
         <span className={css.titleLine}>
           <span className={css.name}>{workflow.name}</span>
@@ -219,7 +224,7 @@ function WorkflowRow({
           onPressed={idle ? remove.tap : null}
         />
       </div>
-    </div>
+    </>
   );
 }
 
@@ -228,7 +233,6 @@ function ConnectionRow({
   info,
   label,
   readOnly,
-  last,
   reload,
 }: RowProps & {
   readonly connection: Connection;
@@ -256,12 +260,7 @@ function ConnectionRow({
   };
   const removeLabel = busy === "delete" ? "Removing…" : remove.armed ? "Confirm remove" : "Remove";
   return (
-    <div
-      className={css.row}
-      data-last={last || undefined}
-      aria-label={connection.name}
-      role="group"
-    >
+    <>
       <div className={css.connection}>
         <NodeIcon info={info} size="medium" />
         <div className={css.column}>
@@ -293,6 +292,6 @@ function ConnectionRow({
           onPressed={idle ? remove.tap : null}
         />
       </div>
-    </div>
+    </>
   );
 }

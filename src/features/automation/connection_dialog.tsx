@@ -70,7 +70,7 @@ function ConnectionForm({ automation, connection, types, onSaved, onCancel }: Fo
     <div className={css.form}>
       {adding && types.length > 0 && (
         <div className={css.tiles}>
-          <span className={css.note}>Service</span>
+          <span className={AppText.small}>Service</span>
           {types.map((t) => (
             <button
               key={t.name}

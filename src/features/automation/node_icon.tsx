@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { NodeGlyph } from "../../core/icons/node_glyph";
 import { nodeGlyphFor } from "../../core/icons/node_glyphs";
 import { ownValue } from "../../core/format/own_key";
@@ -72,7 +73,7 @@ const CHAIN_SHOWN = 5;
 
 /** The tiles of a workflow's steps in one row: five at most, then "+" and how many more. */
 export function NodeChain({ icons }: { readonly icons: readonly IconInfo[] }) {
-  if (icons.length === 0) return <span className={css.none}>No steps yet</span>;
+  if (icons.length === 0) return <span className={AppText.smallFaint}>No steps yet</span>;
   const rest = icons.length - CHAIN_SHOWN;
   return (
     <span className={css.chain}>
@@ -82,7 +83,7 @@ export function NodeChain({ icons }: { readonly icons: readonly IconInfo[] }) {
           <NodeIcon info={info} size="small" />
         </span>
       ))}
-      {rest > 0 && <span className={css.more}>+{rest}</span>}
+      {rest > 0 && <span className={`${AppText.small} ${css.more}`}>+{rest}</span>}
     </span>
   );
 }

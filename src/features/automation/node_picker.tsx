@@ -1,4 +1,5 @@
 import { memo, useState } from "react";
+import { AppText } from "../../core/theme/app_text";
 import { catalogIconInfo, type NodeSummary } from "../../data/models/automation";
 import { AppDialogShell, showAppDialog } from "../../widgets/app_dialog";
 import { AppBadge } from "../../widgets/block";
@@ -77,7 +78,9 @@ const PickerEntry = memo(function PickerEntry({
           <span className={css.name}>{entry.displayName}</span>
           {entry.trigger && <AppBadge label="Trigger" tone="neutral" />}
         </span>
-        {entry.description !== "" && <span className={css.description}>{entry.description}</span>}
+        {entry.description !== "" && (
+          <span className={`${AppText.small} ${css.description}`}>{entry.description}</span>
+        )}
       </span>
     </button>
   );

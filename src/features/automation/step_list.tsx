@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { nodeIconInfo, type WorkflowNode } from "../../data/models/automation";
 import { AppBadge } from "../../widgets/block";
 import { AppButton, AppIconButton } from "../../widgets/buttons";
@@ -104,7 +105,9 @@ function StepRow({
           <span className={css.name} data-disabled={step.disabled || undefined}>
             {step.name}
           </span>
-          <span className={css.type}>{first ? `Trigger · ${step.type}` : step.type}</span>
+          <span className={`${AppText.small} ${css.type}`}>
+            {first ? `Trigger · ${step.type}` : step.type}
+          </span>
           {issue !== null && (
             <span>
               <AppBadge label={ISSUE_TEXT[issue]} tone="bad" />

@@ -117,7 +117,7 @@ function RunForm({ onDone }: { readonly onDone: (body?: string) => void }) {
       <Field label="Request body">
         <AppTextField value={body} onChanged={setBody} mono minLines={5} maxLines={10} />
       </Field>
-      <span className={css.note}>Sent to the webhook trigger of this workflow.</span>
+      <span className={AppText.small}>Sent to the webhook trigger of this workflow.</span>
       <div className={css.actions}>
         <AppButton label="Cancel" onPressed={() => onDone()} />
         <AppButton label="Run" variant="primary" onPressed={() => onDone(body)} />

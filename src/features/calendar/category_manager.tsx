@@ -112,7 +112,7 @@ export function CategoryManager({ handlers }: { readonly handlers: ManagerHandle
               onSubmitted={() => void save()}
             />
           </Field>
-          <span className={css.label}>Color</span>
+          <span className={AppText.small}>Color</span>
           <div className={css.colors}>
             {CATEGORY_COLORS.map((c) => (
               <button

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import type { ReactNode } from "react";
 import { Accent, accentNameOf } from "../../core/theme/accent";
 import { EVENT_MARKS, type CalendarCategory, type EventMark } from "../../data/models/calendar";
@@ -21,7 +22,7 @@ export function Labelled({
 }) {
   return (
     <div className={css.group}>
-      <span className={css.label}>{label}</span>
+      <span className={AppText.small}>{label}</span>
       {children}
     </div>
   );

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { formatDayLong, parseDay } from "../../core/format/formats";
 import { Accent, accentNameOf } from "../../core/theme/accent";
 import type { CalendarCategory, EventDraft, EventMark } from "../../data/models/calendar";
@@ -71,7 +72,9 @@ export function TimetableDetails({
         </div>
       )}
       <MarkChoice mark={draft.mark} onChanged={(next) => void mark(next)} />
-      <p className={css.note}>Synced from the DHBW timetable. Only the mark can be changed here.</p>
+      <p className={`${AppText.small} ${css.note}`}>
+        Synced from the DHBW timetable. Only the mark can be changed here.
+      </p>
     </Accent>
   );
 }
@@ -80,7 +83,7 @@ function Fact({ label, value }: { readonly label: string; readonly value: string
   return (
     <div className={css.fact}>
       <dt className={css.factLabel}>{label}</dt>
-      <dd className={css.factValue}>{value}</dd>
+      <dd className={`${AppText.body} ${css.factValue}`}>{value}</dd>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 import {
   isReadme,
   type BlobRead,
@@ -9,7 +9,8 @@ import {
 } from "../../data/models/git";
 import type { GitRepository } from "../../data/repositories/repositories";
 import { failureText } from "../../screen/failure_text";
-import { useShown } from "../../widgets/use_shown";
+import { useRequestGuard } from "../../screen/use_request_guard";
+import { useViewState } from "../../screen/use_view_state";
 
 export type RepoTab = "code" | "commits" | "branches" | "settings";
 
@@ -77,57 +78,50 @@ async function fetchTab(git: GitRepository, v: RepoView): Promise<Partial<TabCon
 }
 
 /**
- * State and actions of one repository screen. Every kind of load carries a sequence number, so the
+ * State and actions of one repository screen. Every kind of load is a lane of requests, so the
  * answer of an older request (another folder, ref, page, tab or file) never replaces a newer one.
  */
 export function useRepoView(project: string, repo: string, online: GitRepository) {
-  const shown = useShown();
-  const [view, setView] = useState<RepoView>(START);
-  const current = useRef<RepoView>(START);
-  const seq = useRef({ detail: 0, tab: 0, file: 0 });
-
-  const update = useCallback((patch: Partial<RepoView>) => {
-    current.current = { ...current.current, ...patch };
-    setView(current.current);
-  }, []);
+  const state = useViewState<RepoView>(START);
+  const { current, patch: update } = state;
+  const { begin, drop } = useRequestGuard();
 
   // A failed tab read of the cache pass waits for the online one; an online one says why.
   const loadTab = useCallback(
     async (git: GitRepository, cachePass = false) => {
-      const mine = ++seq.current.tab;
-      const still = () => shown.current && mine === seq.current.tab;
+      const ticket = begin("tab");
       try {
-        const content = await fetchTab(git, current.current);
-        if (still()) update({ ...content, loading: false, failure: null });
+        const content = await fetchTab(git, current());
+        if (ticket.current()) update({ ...content, loading: false, failure: null });
       } catch (err) {
-        if (!cachePass && still()) update({ loading: false, failure: failureText(err) });
+        if (!cachePass && ticket.current()) update({ loading: false, failure: failureText(err) });
       }
     },
-    [shown, update],
+    [begin, current, update],
   );
 
   const readFile = useCallback(
     async (path: string) => {
-      const mine = ++seq.current.file;
+      const ticket = begin("file");
       update({ file: { path, read: null } });
       // A reader that throws reads as a failed file rather than a panel that waits for good.
       const read = await online
-        .blob(project, repo, current.current.ref, path)
+        .blob(project, repo, current().ref, path)
         .catch((): BlobRead => ({ kind: "failed" }));
-      if (shown.current && mine === seq.current.file) update({ file: { path, read } });
+      if (ticket.current()) update({ file: { path, read } });
     },
-    [online, project, repo, shown, update],
+    [begin, current, online, project, repo, update],
   );
 
   const load = useCallback(
     async (git: GitRepository, cachePass = false) => {
-      const mine = ++seq.current.detail;
+      const ticket = begin("detail");
       // A failure here reaches the caller, which reports the online one through `failed`.
       const detail = await git.repo(project, repo);
-      if (!shown.current || mine !== seq.current.detail) return;
+      if (!ticket.current()) return;
       // Nothing cached: the skeletons stay until the online answer, which is stored even when none.
       if (cachePass && detail === null) return;
-      const v = current.current;
+      const v = current();
       update({
         detail,
         settled: true,
@@ -135,7 +129,7 @@ export function useRepoView(project: string, repo: string, online: GitRepository
       });
       await loadTab(git, cachePass);
     },
-    [project, repo, shown, update, loadTab],
+    [begin, current, project, repo, update, loadTab],
   );
 
   const actions = {
@@ -150,17 +144,17 @@ export function useRepoView(project: string, repo: string, online: GitRepository
       update({ ref, refSet: true, loading: true });
       void loadTab(online);
       // The open file belongs to the old ref: read it again for the new one.
-      const file = current.current.file;
+      const file = current().file;
       if (file) void readFile(file.path);
     },
     openPath: (path: string) => {
-      seq.current.file++;
+      drop("file");
       update({ path, file: null, loading: true });
       void loadTab(online);
     },
     openBlob: (path: string) => void readFile(path),
     closeFile: () => {
-      seq.current.file++;
+      drop("file");
       update({ file: null });
     },
     setPage: (page: number) => {
@@ -168,5 +162,5 @@ export function useRepoView(project: string, repo: string, online: GitRepository
       void loadTab(online);
     },
   };
-  return { view, actions };
+  return { view: state.view, actions };
 }

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { useState } from "react";
 import { AppIcon } from "../../core/icons/app_icon";
 import { formatAverage, formatEcts, formatGrade } from "../../core/format/formats";
@@ -142,7 +143,7 @@ function ModuleRow({ grade }: { readonly grade: Grade }) {
         <span className={css.name}>{grade.name}</span>
         <span className={css.meta}>
           <span className={css.moduleId}>{grade.moduleId}</span>
-          <span className={css.ects}>{formatEcts(grade.ects)} ECTS</span>
+          <span className={AppText.small}>{formatEcts(grade.ects)} ECTS</span>
           {grade.status !== "passed" && <StatusBadge status={grade.status} />}
         </span>
       </span>

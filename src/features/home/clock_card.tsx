@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import type { ReactNode } from "react";
 import { clockOf, formatDateFull } from "../../core/format/formats";
 import { plainRoute } from "../../core/nav/routes";
@@ -39,7 +40,7 @@ export function ClockCard({ now, plan, tiles }: ClockCardProps) {
     <Accent name={accentNameOf(period.colors[0])} className={css.clockCard}>
       <button type="button" className={css.dateBlock} onClick={openCalendar}>
         <span className={css.weekday}>{WEEKDAYS[now.getDay()]}</span>
-        <span className={css.date}>{formatDateFull(now)}</span>
+        <span className={AppText.bodyMuted}>{formatDateFull(now)}</span>
         <FitLabel text={clockOf(now)} align="start" className={css.clock} />
       </button>
       {focus && (
@@ -94,7 +95,7 @@ function Glance(props: {
       <span className={css.nextLine}>
         <span className={css.nextClock}>{clockOf(item.start)}</span>
         {label === null && <span className={css.countdown}>{until(item.start, now)}</span>}
-        {item.room !== "" && <span className={css.room}>{item.room}</span>}
+        {item.room !== "" && <span className={AppText.bodyMuted}>{item.room}</span>}
       </span>
     </EventBox>
   );

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { useState, type ReactNode } from "react";
 import { AppIcon } from "../../core/icons/app_icon";
 import { plainRoute } from "../../core/nav/routes";
@@ -47,7 +48,7 @@ export function MailTile({ summary }: { readonly summary: MailSummary }) {
     <TileFrame label="Mail" onTap={() => nav.push(plainRoute("mail"))}>
       <Heading text="Mail" />
       <span className={css.count}>{count}</span>
-      <span className={css.countText}>{count === 1 ? "unread mail" : "unread mails"}</span>
+      <span className={AppText.body}>{count === 1 ? "unread mail" : "unread mails"}</span>
     </TileFrame>
   );
 }
@@ -75,15 +76,15 @@ export function NoticesTile({ notices }: { readonly notices: readonly DashboardN
       {visible.slice(0, SHOWN_NOTICES).map((n) => (
         <button key={n.id} type="button" className={css.notice} onClick={() => open(n)}>
           <span className={css.noticeText}>
-            <span className={css.noticeTitle}>{n.title}</span>
-            <span className={css.noticeSource}>{n.source}</span>
+            <span className={`${AppText.body} ${css.noticeTitle}`}>{n.title}</span>
+            <span className={`${AppText.small} ${css.noticeSource}`}>{n.source}</span>
           </span>
           <Accent name={accentNameOf(n.tone, "overlay2")} as="span" className={css.chip}>
             {n.value}
           </Accent>
         </button>
       ))}
-      {more > 0 && <span className={css.more}>+{more}</span>}
+      {more > 0 && <span className={AppText.smallFaint}>+{more}</span>}
     </TileFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { AppIcon } from "../../core/icons/app_icon";
 import { navColor } from "../../core/nav/nav_items";
 import { Accent } from "../../core/theme/accent";
@@ -56,7 +57,7 @@ export function AllLightsCard({ entries, onChange }: AllLightsCardProps) {
         }
         body={
           first === undefined ? (
-            <p className={css.none}>No light is reachable.</p>
+            <p className={`${AppText.bodyMuted} ${css.none}`}>No light is reachable.</p>
           ) : (
             <LightControls
               state={first.state}

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { useId, useState, type ReactNode } from "react";
 import { AppIcon } from "../../core/icons/app_icon";
 import css from "./card_frame.module.css";
@@ -31,7 +32,7 @@ export function CardFrame({
       {leading}
       <span className={css.texts}>
         <span className={css.title}>{title}</span>
-        <span className={css.subtitle} data-mono={mono || undefined}>
+        <span className={`${AppText.small} ${css.subtitle}`} data-mono={mono || undefined}>
           {subtitle}
         </span>
       </span>

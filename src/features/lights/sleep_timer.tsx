@@ -66,7 +66,7 @@ export function SleepTimer({ timers, syncedAt, onSleep }: SleepTimerProps) {
             <span className={css.clock}>
               <AppIcon name="clock" size={16} />
             </span>
-            <span className={css.name}>{t.name}</span>
+            <span className={`${AppText.body} ${css.name}`}>{t.name}</span>
             <span className={css.left}>
               {remainingText(secondsLeft(t.sleepIn, syncedAt, Math.max(now, syncedAt)))}
             </span>

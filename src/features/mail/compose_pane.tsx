@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { useRef, useState } from "react";
 import { reposOf } from "../../app_scope";
 import type { ComposeDraft, ComposeMode, Contact } from "../../data/models/mail";
@@ -92,8 +93,8 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
                   onMouseDown={(e) => e.preventDefault()}
                   onClick={() => pick(c)}
                 >
-                  <span className={css.contactName}>{c.name}</span>
-                  <span className={css.contactEmail}>{c.email}</span>
+                  <span className={`${AppText.body} ${css.contactName}`}>{c.name}</span>
+                  <span className={`${AppText.small} ${css.contactEmail}`}>{c.email}</span>
                 </button>
               </li>
             ))}
@@ -120,7 +121,9 @@ export function ComposePane({ draft, onClose }: ComposePaneProps) {
           <AppButton label="Send" variant="primary" height={36} />
           <AppButton label="Discard" height={36} onPressed={onClose} />
         </div>
-        <p className={css.note}>Sending is not wired up yet, the same as on the website.</p>
+        <p className={`${AppText.smallFaint} ${css.note}`}>
+          Sending is not wired up yet, the same as on the website.
+        </p>
       </div>
     </section>
   );

@@ -88,7 +88,7 @@ function ExportForm({ folders, onCancel, onDownload }: ExportFormProps) {
             onClick={() => toggle(folder.id)}
           >
             <AppCheckbox value={chosen.has(folder.id)} label={folder.name} />
-            <span className={css.folderName}>{folder.name}</span>
+            <span className={`${AppText.body} ${css.folderName}`}>{folder.name}</span>
             <span className={css.total}>{folder.total}</span>
           </div>
         ))}

@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { formatStamp } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
 import {
@@ -45,12 +46,14 @@ export function MessageList(p: MessageListProps) {
     <div className={css.listView}>
       <div className={css.strip}>
         <span className={css.stripTitle}>{p.title}</span>
-        <span className={css.range}>{rangeText(p.offset, p.messages.length, p.total)}</span>
+        <span className={`${AppText.small} ${css.range}`}>
+          {rangeText(p.offset, p.messages.length, p.total)}
+        </span>
       </div>
       <FilterBar filter={p.filter} onFilter={p.onFilter} />
       <div className={css.rows} data-dimmed={p.busy || undefined} aria-busy={p.busy}>
         {p.messages.length === 0 ? (
-          <p className={css.empty}>
+          <p className={`${AppText.bodyMuted} ${css.empty}`}>
             {isFiltered(p.filter) ? "No messages match the filter." : "No messages."}
           </p>
         ) : (
@@ -105,15 +108,17 @@ function MessageRow({ message: m, onOpen, onToggle }: MessageRowProps) {
       <button type="button" className={css.rowOpen} onClick={onOpen}>
         <span className={css.rowTop}>
           {unread && <span className={css.dot} aria-label="Unread" />}
-          <span className={css.sender}>{sender}</span>
+          <span className={`${AppText.body} ${css.sender}`}>{sender}</span>
           {m.hasAttachments && (
             <span className={css.muted} aria-label="Has attachments">
               <AppIcon name="files" size={14} />
             </span>
           )}
-          <span className={css.stamp}>{formatStamp(m.received)}</span>
+          <span className={`${AppText.small} ${css.stamp}`}>{formatStamp(m.received)}</span>
         </span>
-        <span className={css.subject}>{m.subject === "" ? "(no subject)" : m.subject}</span>
+        <span className={`${AppText.bodyMuted} ${css.subject}`}>
+          {m.subject === "" ? "(no subject)" : m.subject}
+        </span>
       </button>
       <span className={css.toggle}>
         <AppIconButton

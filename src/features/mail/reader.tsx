@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { useState } from "react";
 import { formatDateTime, formatSize, formatStamp } from "../../core/format/formats";
 import { AppIcon } from "../../core/icons/app_icon";
@@ -42,7 +43,7 @@ export function MailReader({ detail }: { readonly detail: MailDetail }) {
           <span className={css.subject} data-expanded={expanded || undefined}>
             {m.subject === "" ? "(no subject)" : m.subject}
           </span>
-          <span className={css.byline}>
+          <span className={`${AppText.small} ${css.byline}`}>
             {senderLabel(m)} · {formatStamp(m.received)}
           </span>
           {expanded && (
@@ -70,7 +71,9 @@ export function MailReader({ detail }: { readonly detail: MailDetail }) {
       {detail.bodyLoaded ? (
         <Body text={readableBody(detail)} />
       ) : (
-        <p className={css.notLoaded}>The content could not be loaded yet.</p>
+        <p className={`${AppText.bodyMuted} ${css.notLoaded}`}>
+          The content could not be loaded yet.
+        </p>
       )}
     </article>
   );

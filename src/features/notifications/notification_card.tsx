@@ -1,3 +1,4 @@
+import { AppText } from "../../core/theme/app_text";
 import { timeAgo } from "../../core/format/formats";
 import { ownValue } from "../../core/format/own_key";
 import type { AppNotification } from "../../data/models/notifications";
@@ -28,7 +29,9 @@ export function NotificationCard({ notification: n, onOpen, onRemove }: Notifica
           <span className={css.top}>
             {!n.read && <span className={css.dot} aria-hidden="true" />}
             <span className={css.title}>{n.title}</span>
-            {n.createdAt && <span className={css.ago}>{timeAgo(n.createdAt)}</span>}
+            {n.createdAt && (
+              <span className={`${AppText.small} ${css.ago}`}>{timeAgo(n.createdAt)}</span>
+            )}
           </span>
           {n.body !== "" && <span className={css.body}>{n.body}</span>}
           <span className={css.badges}>

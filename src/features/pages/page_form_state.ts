@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { Project } from "../../data/models/git";
 import {
   EMPTY_PAGE_INPUT,
@@ -8,7 +8,8 @@ import {
   type SitePage,
 } from "../../data/models/pages";
 import type { PagesRepository } from "../../data/repositories/repositories";
-import { useShown } from "../../widgets/use_shown";
+import { useRequestGuard } from "../../screen/use_request_guard";
+import { useViewState } from "../../screen/use_view_state";
 
 /** The names of the repositories of the project with that name; none when no project matches. */
 export function repoNamesOf(projects: readonly Project[], project: string): readonly string[] {
@@ -60,69 +61,73 @@ export interface PageForm {
   readonly chooseRepo: (repo: string) => void;
 }
 
+interface FormView {
+  readonly input: PageInput;
+  readonly branches: readonly string[];
+}
+
 /**
- * The page form's values and the branch names of its repository. Every branch read carries a
- * number: the answer of one asked before the project or repository changed again is dropped, so it
- * can neither fill the select nor pick the branch of a repository no longer chosen.
+ * The page form's values and the branch names of its repository. Every branch read is newer than
+ * the ones before: the answer of one asked before the project or repository changed again is
+ * dropped, so it can neither fill the select nor pick the branch of a repository no longer chosen.
  */
 export function usePageForm(
   pages: PagesRepository,
   page: SitePage | null,
   projects: readonly Project[],
 ): PageForm {
-  const [input, setInput] = useState(() => startInput(page, projects));
-  const [branches, setBranches] = useState<readonly string[]>([]);
+  const form = useViewState<FormView>(() => ({ input: startInput(page, projects), branches: [] }));
+  const { current, patch } = form;
   const [slugError, setSlugError] = useState<string | null>(null);
-  const current = useRef(input);
-  const reads = useRef(0);
-  const shown = useShown();
+  const { begin } = useRequestGuard();
 
-  const change = useCallback((make: (input: PageInput) => PageInput) => {
-    current.current = make(current.current);
-    setInput(current.current);
-  }, []);
+  const change = useCallback(
+    (make: (input: PageInput) => PageInput) => patch((v) => ({ input: make(v.input) })),
+    [patch],
+  );
 
   const loadBranches = useCallback(async () => {
-    const mine = ++reads.current;
-    const { project, repo } = current.current;
+    const ticket = begin();
+    const { project, repo } = current().input;
     if (project === "" || repo === "") {
-      setBranches([]);
+      patch({ branches: [] });
       return;
     }
     const names = await pages.branchesOf(project, repo);
-    if (!shown.current || mine !== reads.current) return;
-    setBranches(names);
+    if (!ticket.current()) return;
     const first = names[0];
-    if (current.current.ref === "" && first !== undefined) change((i) => ({ ...i, ref: first }));
-  }, [change, pages, shown]);
+    patch((v) => ({
+      branches: names,
+      ...(v.input.ref === "" && first !== undefined ? { input: { ...v.input, ref: first } } : {}),
+    }));
+  }, [begin, current, pages, patch]);
 
   useEffect(() => void loadBranches(), [loadBranches]);
 
   // A new page's form opened before the projects arrived takes the first one once they come.
   useEffect(() => {
     const first = projects[0];
-    if (page !== null || first === undefined || current.current.project !== "") return;
+    if (page !== null || first === undefined || current().input.project !== "") return;
     change((i) => withProject(i, projects, first.name));
     void loadBranches();
-  }, [change, loadBranches, page, projects]);
+  }, [change, current, loadBranches, page, projects]);
 
   const chooseProject = useCallback(
     (project: string) => {
-      change((i) => withProject(i, projects, project));
-      setBranches([]);
+      patch((v) => ({ input: withProject(v.input, projects, project), branches: [] }));
       void loadBranches();
     },
-    [change, loadBranches, projects],
+    [loadBranches, patch, projects],
   );
 
   const chooseRepo = useCallback(
     (repo: string) => {
-      change((i) => withRepo(i, repo));
-      setBranches([]);
+      patch((v) => ({ input: withRepo(v.input, repo), branches: [] }));
       void loadBranches();
     },
-    [change, loadBranches],
+    [loadBranches, patch],
   );
 
+  const { input, branches } = form.view;
   return { input, branches, slugError, change, setSlugError, chooseProject, chooseRepo };
 }
