@@ -54,6 +54,8 @@ test.each([
   "src/widgets/select.tsx",
   "src/widgets/toggles.tsx",
   "src/data/models/automation_readers.ts",
+  "src/core/app/updates.ts",
+  "src/core/notify/phone_notifications.ts",
 ])("the shell does without %s at start", (file) => {
   expect(entryModules).not.toContain(file);
 });
