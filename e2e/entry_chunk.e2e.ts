@@ -56,6 +56,7 @@ test.each([
   "src/data/models/automation_readers.ts",
   "src/core/app/updates.ts",
   "src/core/notify/phone_notifications.ts",
+  "src/features/auth/code_input.tsx",
 ])("the shell does without %s at start", (file) => {
   expect(entryModules).not.toContain(file);
 });
