@@ -49,9 +49,14 @@ test("no section's repository module is in the entry chunk", () => {
   expect(entryModules.filter((m) => sectionRepositories.includes(m))).toEqual([]);
 });
 
-test.each(["src/core/icons/node_glyphs.ts", "src/widgets/select.tsx", "src/widgets/toggles.tsx"])(
-  "the shell does without %s at start",
-  (file) => {
-    expect(entryModules).not.toContain(file);
-  },
-);
+test.each([
+  "src/core/icons/node_glyphs.ts",
+  "src/widgets/select.tsx",
+  "src/widgets/toggles.tsx",
+  "src/data/models/automation_readers.ts",
+  "src/core/app/updates.ts",
+  "src/core/notify/phone_notifications.ts",
+  "src/features/auth/code_input.tsx",
+])("the shell does without %s at start", (file) => {
+  expect(entryModules).not.toContain(file);
+});

@@ -1,5 +1,4 @@
 import type { JsonObject, Workflow, WorkflowNode } from "./automation";
-import { HELD_NODE_KEYS } from "./automation_readers";
 
 // The n8n workflow document as the client writes it. Apart from the step edits, so the JSON tab's
 // text is at hand before the automation section's code has loaded.
@@ -10,6 +9,20 @@ export interface StepGraph {
   /** n8n's "connections": source step name → link type → outputs → links ({"node": name, …}). */
   readonly connections: JsonObject;
 }
+
+/** The node keys a `WorkflowNode` holds, and "position", which a save lays out afresh. */
+export const HELD_NODE_KEYS: ReadonlySet<string> = new Set([
+  "id",
+  "name",
+  "type",
+  "typeVersion",
+  "position",
+  "parameters",
+  "credentials",
+  "webhookId",
+  "disabled",
+  "notes",
+]);
 
 const STEP_SPACING = 220;
 const ROW_Y = 300;

@@ -20,6 +20,7 @@ import {
   asText,
   isJsonMap,
 } from "./json_readers";
+import { HELD_NODE_KEYS } from "./automation_body";
 
 // Readers of the server's automation answers; each takes the decoded answer and never throws.
 
@@ -103,20 +104,6 @@ export function readConnections(answer: unknown): readonly Connection[] {
     createdAt: asStamp(c["created_at"]) ?? new Date(),
   }));
 }
-
-/** The node keys a `WorkflowNode` holds, and "position", which a save lays out afresh. */
-export const HELD_NODE_KEYS: ReadonlySet<string> = new Set([
-  "id",
-  "name",
-  "type",
-  "typeVersion",
-  "position",
-  "parameters",
-  "credentials",
-  "webhookId",
-  "disabled",
-  "notes",
-]);
 
 function readNode(n: JsonObject): WorkflowNode {
   // From entries: a credential type or node key from outside ("__proto__") stays an entry.

@@ -1,8 +1,8 @@
+import { lazy, Suspense, useEffect } from "react";
 import { AppText } from "../../core/theme/app_text";
 import { AppButton } from "../../widgets/buttons";
 import { AppTextField } from "../../widgets/fields";
 import css from "./auth.module.css";
-import { CodeInput } from "./code_input";
 import { Labelled } from "./labelled";
 import { ServerRow } from "./server_row";
 
@@ -30,25 +30,33 @@ export interface AuthFormProps {
   onLink(): void;
 }
 
+// Only an account with a second factor ever sees the code boxes, so their code is fetched while
+// the form is shown instead of coming in the start-up chunk.
+const loadCodeInput = () => import("./code_input").then((m) => ({ default: m.CodeInput }));
+const CodeInput = lazy(loadCodeInput);
+
 /** The one form of both auth screens: title, fields or the code step, button, link, server row. */
 export function AuthForm(props: AuthFormProps) {
   const { busy, needsCode = false } = props;
   const submit = busy ? null : props.onSubmit;
   const label = busy ? "Please wait..." : needsCode ? "Verify" : props.submitLabel;
+  useEffect(() => void loadCodeInput(), []);
   return (
     <div className={css.form}>
       <h1 className={css.title}>{props.title}</h1>
       {needsCode ? (
-        <div className={css.field}>
-          <span className={AppText.bodyMuted}>Two factor code</span>
-          <CodeInput
-            key={props.codeKey}
-            onCode={props.onCode ?? (() => undefined)}
-            onFilled={props.onFilled}
-            autoSubmit={props.autoSubmit ?? true}
-            enabled={!busy}
-          />
-        </div>
+        <Suspense fallback={null}>
+          <div className={css.field}>
+            <span className={AppText.bodyMuted}>Two factor code</span>
+            <CodeInput
+              key={props.codeKey}
+              onCode={props.onCode ?? (() => undefined)}
+              onFilled={props.onFilled}
+              autoSubmit={props.autoSubmit ?? true}
+              enabled={!busy}
+            />
+          </div>
+        </Suspense>
       ) : (
         <>
           <Labelled label="Name">

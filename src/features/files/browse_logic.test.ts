@@ -54,6 +54,18 @@ describe("the file browser's figures", () => {
     expect(selectedVisible(visible, selected).map((e) => e.path)).toEqual(["/photo.png"]);
   });
 
+  it("answers each keystroke over the same folder from its names, case ignored", () => {
+    const sorted = [entry("/Ärger.txt"), entry("/alpha"), entry("/BETA.md"), entry("/zeta.md")];
+    const paths = (search: string) => matching(sorted, search).map((e) => e.path);
+    expect(paths("ä")).toEqual(["/Ärger.txt"]);
+    expect(paths(".MD")).toEqual(["/BETA.md", "/zeta.md"]);
+    expect(paths("a")).toEqual(["/alpha", "/BETA.md", "/zeta.md"]);
+    expect(paths("x")).toEqual(["/Ärger.txt"]);
+    expect(matching(sorted, " ")).toBe(sorted);
+    // Another folder with the same number of entries has its own names.
+    expect(matching([entry("/q"), entry("/r"), entry("/s"), entry("/t")], "r").length).toBe(1);
+  });
+
   it("keeps only the selected paths the new listing still holds", () => {
     const kept = keptSelection(new Set(["/a", "/gone"]), listing(entry("/a"), entry("/b")));
     expect([...kept]).toEqual(["/a"]);

@@ -13,7 +13,24 @@ import {
  */
 export function matching(sorted: readonly FileEntry[], search: string): readonly FileEntry[] {
   const needle = search.trim().toLowerCase();
-  return needle === "" ? sorted : sorted.filter((e) => e.name.toLowerCase().includes(needle));
+  if (needle === "") return sorted;
+  const names = lowerNames(sorted);
+  const found: FileEntry[] = [];
+  for (let i = 0; i < sorted.length; i++) if (names[i]!.includes(needle)) found.push(sorted[i]!);
+  return found;
+}
+
+// The names of one sorted folder, lower-cased at its first search, so the keystrokes that follow
+// only compare. Keyed by the sorted list, which a folder keeps until its listing or order changes.
+const lowered = new WeakMap<readonly FileEntry[], readonly string[]>();
+
+function lowerNames(sorted: readonly FileEntry[]): readonly string[] {
+  let names = lowered.get(sorted);
+  if (names === undefined) {
+    names = sorted.map((e) => e.name.toLowerCase());
+    lowered.set(sorted, names);
+  }
+  return names;
 }
 
 /** The selected entries among those shown, in display order. */
