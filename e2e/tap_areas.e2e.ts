@@ -186,7 +186,7 @@ describe("tap areas of 44 px: the places that measure clean stay clean, the rest
         async () => {
           const first = shown(
             page
-              .getByRole("group")
+              .getByRole("listitem")
               .filter({ has: page.getByRole("button", { name: "Open", exact: true }) }),
           );
           const name = await first.getAttribute("aria-label");
@@ -223,7 +223,7 @@ describe("tap areas of 44 px: the places that measure clean stay clean, the rest
           "admin",
           async () => {
             await admin.page.evaluate(() => (location.hash = "#/admin"));
-            await admin.page.getByRole("group", { name: "admin", exact: true }).waitFor();
+            await admin.page.getByRole("listitem", { name: "admin", exact: true }).waitFor();
           },
         ],
       ]);
