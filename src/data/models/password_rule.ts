@@ -2,7 +2,7 @@
 // setting a user's password and changing one's own all hold it here.
 
 /** The shortest new account password the phone sends. */
-export const MIN_PASSWORD_LENGTH = 10;
+const MIN_PASSWORD_LENGTH = 10;
 
 /**
  * Why a new account password is refused before it is sent, or null when it may go. The server

@@ -10,17 +10,13 @@ import css from "./auth.module.css";
 import { AuthForm } from "./auth_form";
 import { AuthShell } from "./auth_shell";
 
-// Registration refuses shorter passwords before anything is sent; the rule is shared with every
-// screen that sets a password.
-export { MIN_PASSWORD_LENGTH } from "../../data/models/password_rule";
-
 /** Sign-in with the name and password, then, when the server asks, the two-factor code. */
 export function LoginScreen() {
   const scope = AppScope.read();
   const nav = useNavigator();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
-  const { busy, run } = useWrite<"signIn" | "code">();
+  const { busy, run } = useWrite<"signIn">();
   const [needsCode, setNeedsCode] = useState(false);
   const [autoSubmit, setAutoSubmit] = useState(true);
   // Counts the wrong codes: each one gives fresh, empty boxes, so a retyped code never mixes
