@@ -112,6 +112,31 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("button", { name: "Notifications" })).toBeTruthy();
   });
 
+  it("starts the online load only once the cache load's notices have ended, though a read missed", async () => {
+    let endCacheNotices = (): void => undefined;
+    const cacheNotices = vi.fn(
+      () => new Promise<DashboardNotice[]>((done) => (endCacheNotices = () => done([]))),
+    );
+    const cacheRepositories = fakeRepositories({
+      dashboard: { notices: cacheNotices },
+      lights: fakeLights({
+        lights: vi.fn(async () => {
+          throw new Error("not cached");
+        }),
+      }),
+    });
+    const repositories = fakeRepositories({
+      dashboard: { notices: vi.fn(async () => [notice(1)]) },
+    });
+    const { scope } = testScope({ repositories, cacheRepositories });
+    renderApp(scope, "/", () => <HomeScreen />);
+    await waitFor(() => expect(cacheNotices).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(repositories.dashboard.notices).not.toHaveBeenCalled();
+    await act(async () => endCacheNotices());
+    expect(await screen.findByRole("button", { name: /Module 1/ })).toBeTruthy();
+  });
+
   it("opens a tapped notice and keeps the rest: three rows and +1", async () => {
     const { nav } = mount({
       dashboard: fakeDashboard({ notices: vi.fn(async () => [1, 2, 3, 4, 5].map(notice)) }),

@@ -45,16 +45,31 @@ const NOTHING_YET: HomeData = {
   unread: 0,
 };
 
-/** The five reads at once; any failure fails the whole load. */
+/**
+ * The five reads at once; any failure fails the whole load, but only once all five have ended.
+ * The grade notices write their seen set as they end, and the cache pass that fails on a miss must
+ * have written it before the online pass reads it, or the first look after a sign-in finds no seen
+ * set and announces nothing.
+ */
 export async function loadHome(repos: Repositories): Promise<HomeData> {
-  const [agenda, mail, notices, lights, page] = await Promise.all([
+  const [agenda, mail, notices, lights, page] = await allOrFirstFailure([
     repos.dashboard.agenda(),
     repos.dashboard.mailSummary(),
     repos.dashboard.notices(),
     repos.lights.lights(),
     repos.notifications.list(1),
-  ]);
+  ] as const);
   return { agenda, mail, notices, lights, unread: page.unread };
+}
+
+type Settled<T extends readonly unknown[]> = { -readonly [K in keyof T]: Awaited<T[K]> };
+
+// Like Promise.all, but it waits for every read before it gives the first failure in list order.
+async function allOrFirstFailure<T extends readonly unknown[]>(reads: T): Promise<Settled<T>> {
+  const ended = await Promise.allSettled(reads);
+  const failed = ended.find((e) => e.status === "rejected");
+  if (failed) throw failed.reason;
+  return ended.map((e) => (e as PromiseFulfilledResult<unknown>).value) as Settled<T>;
 }
 
 /** The text of a scene answer that names lights which did not take it; null when all did. */
