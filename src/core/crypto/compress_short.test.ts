@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { compress } from "./compress";
-import { compressShort } from "./compress_short";
+import { compressShort, shortKeyedState } from "./compress_short";
 
 // A small deterministic source of words, so a failure names the same block every run.
 function words(seed: number, count: number): Int32Array {
@@ -25,11 +25,12 @@ describe("compressShort", () => {
       block[15] = 768;
       const expected = state.slice();
       compress(expected, block);
+      const keyed = shortKeyedState(state);
       const out = new Int32Array(8);
-      compressShort(state, message, out);
+      compressShort(keyed, message, out);
       expect([...out]).toEqual([...expected]);
       // In place, as the hash's loop calls it.
-      compressShort(state, message, message);
+      compressShort(keyed, message, message);
       expect([...message]).toEqual([...expected]);
     },
   );

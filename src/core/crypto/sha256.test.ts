@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, pbkdf2Sync } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { hmacSha256 } from "./hmac";
 import { pbkdf2Sha256 } from "./pbkdf2";
@@ -88,7 +88,31 @@ describe("pbkdf2Sha256", () => {
     ["password", "salt", 1, "120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b"],
     ["password", "salt", 2, "ae4d0c95af6b46d32d0adff928f06dd02a303f8ef3c251dfd6e2d85a95474c43"],
     ["password", "salt", 4096, "c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a"],
+    // A 24-byte password and a 36-byte salt, whose first block with its index needs two blocks.
+    [
+      "passwordPASSWORDpassword",
+      "saltSALTsaltSALTsaltSALTsaltSALTsalt",
+      4096,
+      "348c89dbcbd32b2f32d814b8116e84cf2b17347ebc1800181c4e2a1fb8dd53e1",
+    ],
   ])("%s / %s with %i rounds", (password, salt, rounds, key) => {
     expect(toHex(pbkdf2Sha256(text(password), text(salt), rounds))).toBe(key);
+  });
+
+  // Keys at and past the block size (a longer one is hashed first), salts whose first block
+  // ends on either side of the length field and past a whole block.
+  it.each([
+    [64, 8],
+    [65, 8],
+    [200, 51],
+    [1, 52],
+    [3, 60],
+    [17, 64],
+    [33, 130],
+  ])("matches node's PBKDF2 for a %i-byte key and a %i-byte salt", (keyLength, saltLength) => {
+    const key = Uint8Array.from({ length: keyLength }, (_, i) => (i * 7 + 1) & 0xff);
+    const salt = Uint8Array.from({ length: saltLength }, (_, i) => (i * 13 + 5) & 0xff);
+    const expected = pbkdf2Sync(key, salt, 3, 32, "sha256").toString("hex");
+    expect(toHex(pbkdf2Sha256(key, salt, 3))).toBe(expected);
   });
 });
