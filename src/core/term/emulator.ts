@@ -132,6 +132,7 @@ export class TerminalEmulator extends TermSequences {
         j++;
       }
       const next = at;
+      if (next > row.used) row.used = next;
       row.cells = null;
       i = j;
       if (next < cols) this.cursorX = next;

@@ -12,6 +12,12 @@ export class TermRow {
   styles: TermStyle[];
   length: number;
   cells: TermCell[] | null = null;
+  /**
+   * Every stored cell at or past this index is " " in the default style; a writer that leaves anything
+   * else further right moves it up. A line that scrolls off and comes back blank is then cleared only
+   * as far as it was written, which for output of short lines is the smaller part.
+   */
+  used = 0;
 
   constructor(length: number) {
     this.codes = new Uint32Array(length).fill(SPACE);
@@ -19,15 +25,20 @@ export class TermRow {
     this.length = length;
   }
 
-  /** Makes this row `length` cells of " " in `style`, reusing its storage when it is large enough. */
-  reset(length: number, style: TermStyle): this {
+  /** Makes this row `length` default blanks, reusing its storage when it is large enough. */
+  reset(length: number): this {
     if (this.codes.length < length) {
-      this.codes = new Uint32Array(length);
-      this.styles = new Array<TermStyle>(length);
+      this.codes = new Uint32Array(length).fill(SPACE);
+      this.styles = new Array<TermStyle>(length).fill(TermStyle.defaults);
+    } else {
+      const used = this.used;
+      const styles = this.styles;
+      const blank = TermStyle.defaults;
+      this.codes.fill(SPACE, 0, used);
+      for (let i = 0; i < used; i++) styles[i] = blank;
     }
+    this.used = 0;
     this.length = length;
-    this.codes.fill(SPACE, 0, length);
-    this.styles.fill(style, 0, length);
     this.cells = null;
     return this;
   }
@@ -37,6 +48,7 @@ export class TermRow {
     if (from >= to) return;
     this.codes.fill(SPACE, from, to);
     this.styles.fill(style, from, to);
+    if (style !== TermStyle.defaults && to > this.used) this.used = to;
     this.cells = null;
   }
 

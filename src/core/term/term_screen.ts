@@ -46,6 +46,7 @@ export class TermScreen {
     const x = this.cursorX;
     row.codes[x] = code;
     row.styles[x] = this.pen;
+    if (x >= row.used) row.used = x + 1;
     row.cells = null;
     if (x + 1 < this.cols) this.cursorX = x + 1;
     else if (this.autoWrap) this.wrapPending = true;
@@ -71,8 +72,7 @@ export class TermScreen {
     for (let k = 0; k < n; k++) {
       const gone = whole ? screen.shift()! : screen.splice(top, 1)[0]!;
       const spare = toHistory ? this.scrollback.push(gone) : gone;
-      const fresh =
-        spare === null ? new TermRow(this.cols) : spare.reset(this.cols, TermStyle.defaults);
+      const fresh = spare === null ? new TermRow(this.cols) : spare.reset(this.cols);
       if (whole) screen.push(fresh);
       else screen.splice(bottom, 0, fresh);
     }
@@ -99,7 +99,7 @@ export class TermScreen {
     const n = Math.min(count, bottom - top + 1);
     for (let k = 0; k < n; k++) {
       const gone = this._screen.splice(bottom, 1)[0]!;
-      this._screen.splice(top, 0, gone.reset(this.cols, TermStyle.defaults));
+      this._screen.splice(top, 0, gone.reset(this.cols));
     }
   }
 
@@ -108,7 +108,7 @@ export class TermScreen {
     const n = Math.min(count, bottom - top + 1);
     for (let k = 0; k < n; k++) {
       const gone = this._screen.splice(top, 1)[0]!;
-      this._screen.splice(bottom, 0, gone.reset(this.cols, TermStyle.defaults));
+      this._screen.splice(bottom, 0, gone.reset(this.cols));
     }
   }
 
@@ -119,6 +119,7 @@ export class TermScreen {
     const row = this._screen[this.cursorY]!;
     row.codes.copyWithin(x + n, x, this.cols - n);
     row.styles.copyWithin(x + n, x, this.cols - n);
+    row.used = Math.min(row.used + n, this.cols);
     row.erase(x, x + n, this.pen);
   }
 
