@@ -115,6 +115,7 @@ export class TerminalEmulator extends TermSequences {
       const x = this.cursorX;
       const stop = Math.min(end, i + cols - x);
       const row = this._screen[this.cursorY]!;
+      row.openTo(x);
       const codes = row.codes;
       const styles = row.styles;
       // Scan and copy in one pass, styles with the codes: the run ends at the row's end or the
@@ -132,8 +133,7 @@ export class TerminalEmulator extends TermSequences {
         j++;
       }
       const next = at;
-      if (next > row.used) row.used = next;
-      row.cells = null;
+      row.wrote(next);
       i = j;
       if (next < cols) this.cursorX = next;
       else {

@@ -6,18 +6,21 @@ const SPACE = 32;
 /**
  * One line of the grid, stored as code points and shared style objects side by side. The cells the view
  * reads are built on demand and kept until the line changes; every writer sets `cells` to null.
+ *
+ * A line that scrolls off comes back blank without clearing its storage: cells from `used` on read as
+ * " " in the default style, and only those up to `stale` may still hold an older line. Writers clear
+ * the stale part they skip over (`openTo`), readers of the whole storage clear it all (`settle`), so
+ * output of short lines writes each cell once and clears nothing.
  */
 export class TermRow {
   codes: Uint32Array;
   styles: TermStyle[];
   length: number;
   cells: TermCell[] | null = null;
-  /**
-   * Every stored cell at or past this index is " " in the default style; a writer that leaves anything
-   * else further right moves it up. A line that scrolls off and comes back blank is then cleared only
-   * as far as it was written, which for output of short lines is the smaller part.
-   */
+  /** Cells at and past this index are default blanks. */
   used = 0;
+  /** Cells at and past this index are default blanks in storage too; never below `used`. */
+  stale = 0;
 
   constructor(length: number) {
     this.codes = new Uint32Array(length).fill(SPACE);
@@ -30,12 +33,7 @@ export class TermRow {
     if (this.codes.length < length) {
       this.codes = new Uint32Array(length).fill(SPACE);
       this.styles = new Array<TermStyle>(length).fill(TermStyle.defaults);
-    } else {
-      const used = this.used;
-      const styles = this.styles;
-      const blank = TermStyle.defaults;
-      this.codes.fill(SPACE, 0, used);
-      for (let i = 0; i < used; i++) styles[i] = blank;
+      this.stale = 0;
     }
     this.used = 0;
     this.length = length;
@@ -43,17 +41,61 @@ export class TermRow {
     return this;
   }
 
+  /** Readies cells below `x` for a writer that starts at `x`: stale ones in between become blanks. */
+  openTo(x: number): void {
+    const used = this.used;
+    if (x <= used) return;
+    const end = Math.min(x, this.stale);
+    if (end > used) this.blank(used, end);
+    this.used = x;
+    if (this.stale < x) this.stale = x;
+  }
+
+  /** Records that a writer put cells up to `end` (exclusive). */
+  wrote(end: number): void {
+    if (end > this.used) {
+      this.used = end;
+      if (this.stale < end) this.stale = end;
+    }
+    this.cells = null;
+  }
+
+  /** Makes the storage hold what the row reads as, for operations that move or read it whole. */
+  settle(): void {
+    if (this.stale > this.used) this.blank(this.used, this.stale);
+    this.stale = this.used;
+  }
+
+  private blank(from: number, to: number): void {
+    const styles = this.styles;
+    const style = TermStyle.defaults;
+    this.codes.fill(SPACE, from, to);
+    for (let i = from; i < to; i++) styles[i] = style;
+  }
+
   /** Sets cells `from` up to `to` (exclusive) to " " in `style`. */
   erase(from: number, to: number, style: TermStyle): void {
     if (from >= to) return;
+    if (style === TermStyle.defaults) {
+      // Blanks past what is written are there already.
+      if (from >= this.used) return;
+      if (to >= this.used) {
+        this.blank(from, this.used);
+        this.used = from;
+        this.cells = null;
+        return;
+      }
+    }
+    this.openTo(from);
     this.codes.fill(SPACE, from, to);
     this.styles.fill(style, from, to);
-    if (style !== TermStyle.defaults && to > this.used) this.used = to;
+    if (style !== TermStyle.defaults) this.wrote(to);
     this.cells = null;
   }
 
   /** Cuts the row to `length` cells, or pads it with default blanks up to `length`. */
   fit(length: number): void {
+    this.settle();
     if (length > this.codes.length) {
       const codes = new Uint32Array(length);
       codes.set(this.codes.subarray(0, this.length));
@@ -79,6 +121,10 @@ export class TermRow {
   }
 
   lineCells(): TermCell[] {
-    return (this.cells ??= cellsOf(this.codes, this.styles, this.length));
+    if (this.cells === null) {
+      this.settle();
+      this.cells = cellsOf(this.codes, this.styles, this.length);
+    }
+    return this.cells;
   }
 }

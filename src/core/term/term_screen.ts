@@ -44,10 +44,10 @@ export class TermScreen {
     }
     const row = this._screen[this.cursorY]!;
     const x = this.cursorX;
+    row.openTo(x);
     row.codes[x] = code;
     row.styles[x] = this.pen;
-    if (x >= row.used) row.used = x + 1;
-    row.cells = null;
+    row.wrote(x + 1);
     if (x + 1 < this.cols) this.cursorX = x + 1;
     else if (this.autoWrap) this.wrapPending = true;
   }
@@ -117,9 +117,10 @@ export class TermScreen {
     const n = Math.min(count, this.cols - x);
     if (n <= 0) return;
     const row = this._screen[this.cursorY]!;
+    row.settle();
     row.codes.copyWithin(x + n, x, this.cols - n);
     row.styles.copyWithin(x + n, x, this.cols - n);
-    row.used = Math.min(row.used + n, this.cols);
+    row.wrote(Math.min(row.used + n, this.cols));
     row.erase(x, x + n, this.pen);
   }
 
@@ -128,6 +129,7 @@ export class TermScreen {
     const n = Math.min(count, this.cols - x);
     if (n <= 0) return;
     const row = this._screen[this.cursorY]!;
+    row.settle();
     row.codes.copyWithin(x, x + n, this.cols);
     row.styles.copyWithin(x, x + n, this.cols);
     row.erase(this.cols - n, this.cols, this.pen);
