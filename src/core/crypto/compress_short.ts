@@ -5,11 +5,11 @@
 // always one of the HMAC key's two states, so what the first four rounds take from it alone is
 // worked out once per key (`shortKeyedState`): round 0 becomes two additions.
 // Ch is g ^ (e & (f ^ g)), and Maj reuses the a ^ b of the round before (it is b ^ c of this one),
-// so each takes three operations instead of five. The function is bound by the count of ALU
-// operations, so each one saved shows; T1 is summed as (Σ1 + Ch) + (h + K + W), which keeps the
-// additions that wait on e to two. Everything stays in 32-bit locals: spreading the schedule over
-// an array, nesting the rotations, or one function for both compressions of a round all measured
-// slower.
+// so each takes three operations instead of five. Its time follows the count of integer
+// operations, so each one saved shows; T1 is summed as (Σ1 + Ch) + (h + K + W), so that only two
+// additions wait on Σ1(e). Everything stays in 32-bit locals: spreading the schedule over an
+// array, nesting the rotations (fewer moves, a longer chain), keeping the keyed state in a closure,
+// or one function for both compressions of a round all measured slower.
 
 const ROUND_0 = 0x428a2f98;
 const ROUND_1 = 0x71374491;
