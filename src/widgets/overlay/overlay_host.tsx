@@ -1,10 +1,12 @@
-import { useLayoutEffect, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { CSSProperties } from "react";
 import { useKeyboardInset } from "./keyboard_inset";
-import { ModalLayer } from "./modal_layer";
 import { overlayStore } from "./overlay_store";
-import { ToastCard } from "./toast_card";
+import { loadOverlaySurfaces, overlaySurfaces } from "./surface_loader";
 import css from "./overlay.module.css";
+
+/** With nothing to show, the surfaces' code loads this long after the layer is mounted. */
+export const SURFACES_PRELOAD_MS = 1500;
 
 /**
  * The layer above all routes: modals in the order they were opened, then the toasts.
@@ -19,24 +21,50 @@ export function OverlayHost() {
   );
   const keyboard = useKeyboardInset();
   useLayoutEffect(() => overlayStore.attachHost(), []);
+  const surfaces = useSurfaces(modals.length > 0 || toasts.length > 0);
 
   const open = modals.filter((m) => !m.leaving);
   const topId = open[open.length - 1]?.id;
   const style = { "--keyboard-inset": `${keyboard}px` } as CSSProperties;
+  // What is raised before the surfaces' code has come waits in the store and shows when it does;
+  // the live region is there from the start, so a toast's text is announced when it appears.
   return (
     <div className={css.host} style={style}>
-      {modals.map((entry) => (
-        <ModalLayer key={entry.id} entry={entry} top={entry.id === topId} />
-      ))}
-      <div className={css.toasts} aria-live="polite">
-        {toasts.map((toast) => (
-          <ToastCard
-            key={toast.id}
-            message={toast.message}
-            onClose={() => overlayStore.removeToast(toast.id)}
-          />
+      {surfaces !== null &&
+        modals.map((entry) => (
+          <surfaces.ModalLayer key={entry.id} entry={entry} top={entry.id === topId} />
         ))}
+      <div className={css.toasts} aria-live="polite">
+        {surfaces !== null &&
+          toasts.map((toast) => (
+            <surfaces.ToastCard
+              key={toast.id}
+              message={toast.message}
+              onClose={() => overlayStore.removeToast(toast.id)}
+            />
+          ))}
       </div>
     </div>
   );
+}
+
+// The surfaces at once when something is to be shown, else a while after start, so the first
+// toast or dialog rarely waits for them.
+function useSurfaces(needed: boolean) {
+  const [surfaces, setSurfaces] = useState(overlaySurfaces);
+  useEffect(() => {
+    if (surfaces !== null) return;
+    let live = true;
+    const load = () =>
+      void loadOverlaySurfaces().then((m) => {
+        if (live) setSurfaces(() => m);
+      });
+    const timer = needed ? null : setTimeout(load, SURFACES_PRELOAD_MS);
+    if (needed) load();
+    return () => {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [needed, surfaces]);
+  return surfaces;
 }
