@@ -1,12 +1,11 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useSyncExternalStore } from "react";
 import type { CSSProperties } from "react";
 import { useKeyboardInset } from "./keyboard_inset";
 import { overlayStore } from "./overlay_store";
-import { loadOverlaySurfaces, overlaySurfaces } from "./surface_loader";
+import { useWantedOrIdle } from "../use_when_idle";
+import { useLoadOnce } from "../use_load_once";
+import { overlaySurfaces } from "./surface_loader";
 import css from "./overlay.module.css";
-
-/** With nothing to show, the surfaces' code loads this long after the layer is mounted. */
-export const SURFACES_PRELOAD_MS = 1500;
 
 /**
  * The layer above all routes: modals in the order they were opened, then the toasts.
@@ -21,7 +20,12 @@ export function OverlayHost() {
   );
   const keyboard = useKeyboardInset();
   useLayoutEffect(() => overlayStore.attachHost(), []);
-  const surfaces = useSurfaces(modals.length > 0 || toasts.length > 0);
+  // At once when something is to be shown, else once the browser is idle after the first frame,
+  // so the first toast or dialog rarely waits for its code.
+  const surfaces = useLoadOnce(
+    overlaySurfaces,
+    useWantedOrIdle(overlaySurfaces.now !== null || modals.length > 0 || toasts.length > 0),
+  );
 
   const open = modals.filter((m) => !m.leaving);
   const topId = open[open.length - 1]?.id;
@@ -46,25 +50,4 @@ export function OverlayHost() {
       </div>
     </div>
   );
-}
-
-// The surfaces at once when something is to be shown, else a while after start, so the first
-// toast or dialog rarely waits for them.
-function useSurfaces(needed: boolean) {
-  const [surfaces, setSurfaces] = useState(overlaySurfaces);
-  useEffect(() => {
-    if (surfaces !== null) return;
-    let live = true;
-    const load = () =>
-      void loadOverlaySurfaces().then((m) => {
-        if (live) setSurfaces(() => m);
-      });
-    const timer = needed ? null : setTimeout(load, SURFACES_PRELOAD_MS);
-    if (needed) load();
-    return () => {
-      live = false;
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [needed, surfaces]);
-  return surfaces;
 }

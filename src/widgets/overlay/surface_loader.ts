@@ -1,21 +1,7 @@
-type Surfaces = typeof import("./overlay_surfaces");
-
-let loaded: Surfaces | null = null;
-let loading: Promise<Surfaces> | null = null;
+import { LoadOnce } from "../../core/app/load_once";
 
 /**
- * Loads the modal and toast surfaces once; the first screen draws neither, so their code stays
- * out of the start-up chunk. Later calls answer the same promise.
+ * The modal and toast surfaces and the shell's ways to raise them: the first screen draws none,
+ * so their code stays out of the start-up chunk.
  */
-export function loadOverlaySurfaces(): Promise<Surfaces> {
-  loading ??= import("./overlay_surfaces").then((m) => {
-    loaded = m;
-    return m;
-  });
-  return loading;
-}
-
-/** The surfaces when they have loaded, else null. */
-export function overlaySurfaces(): Surfaces | null {
-  return loaded;
-}
+export const overlaySurfaces = new LoadOnce(() => import("./overlay_surfaces"));

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { useShell } from "../app_shell_context";
 import { useNavigator } from "../navigator";
 import { AppIcon } from "../../core/icons/app_icon";
-import { loadOverlaySurfaces, overlaySurfaces } from "../overlay/surface_loader";
+import { overlaySurfaces } from "../overlay/surface_loader";
 import { firstBadge, splitActions } from "./page_types";
 import type { PageAction, PageBack } from "./page_types";
 import css from "./page.module.css";
@@ -125,6 +125,6 @@ function HeaderButton({
 
 // The sheet's code comes after the header's; it is in place long before a person taps "More".
 async function openActionSheet(title: string, actions: readonly PageAction[]): Promise<void> {
-  const { showActionSheet } = overlaySurfaces() ?? (await loadOverlaySurfaces());
+  const { showActionSheet } = overlaySurfaces.now ?? (await overlaySurfaces.load());
   await showActionSheet(title, actions);
 }
