@@ -8,6 +8,7 @@ import { AppStore } from "./core/store/app_store";
 import { StoredThemeStore } from "./core/theme/stored_theme_store";
 import { ThemeController } from "./core/theme/theme_controller";
 import { Backend } from "./data/http/http_repositories";
+import type { User } from "./data/models/user";
 import { ResponseCache } from "./data/http/response_cache";
 import { appHost } from "./host/index";
 import { keepForOfflineStart } from "./host/offline_start";
@@ -24,22 +25,28 @@ async function main(): Promise<void> {
   // The cache lies beside "settings.json"; a store in memory gives a cache in memory.
   const cache = await ResponseCache.open(store.directory);
   const backend = Backend.connect(store, cache);
+  // The shell's parts (page frame, page table past sign-in) load apart from the start-up chunk:
+  // at once for a stored session, else once sign-in has drawn and the browser is idle, so the
+  // shell after signing in does not wait for them.
+  const shellParts = () => Promise.all([pageFrame.load(), sectionScreens.load()]);
   // A stored session opens on the home page: its code loads while the first frame is drawn,
   // instead of once the navigator asks for it, and the restore's question goes out before that
-  // frame rather than after it.
-  const askedAtStart = backend.api.token ? backend.repositories.auth.me() : null;
-  // The shell's parts: at once for a stored session, else once sign-in has drawn and the browser
-  // is idle, so the shell after signing in does not wait for them.
-  const shellParts = () => {
-    for (const part of [pageFrame, sectionScreens]) part.load().catch(() => undefined);
-  };
-  if (askedAtStart !== null) {
+  // frame rather than after it. A user in the answer is taken once the shell's parts have come
+  // too, so the session's first frame draws the shell at once, not a plain page before it.
+  const asked = backend.api.token ? backend.repositories.auth.me() : null;
+  let askedAtStart: Promise<User | null> | null = null;
+  if (asked !== null) {
     void import("./features/home");
-    shellParts();
-  } else if (typeof window.requestIdleCallback === "function") {
-    window.requestIdleCallback(shellParts, { timeout: SHELL_PARTS_WAIT_MS });
+    // Parts that fail to load leave the session to draw without them, as the routes would.
+    const parts = shellParts().catch(() => undefined);
+    askedAtStart = asked.then((user) => (user === null ? null : parts.then(() => user)));
   } else {
-    setTimeout(shellParts, SHELL_PARTS_WAIT_MS);
+    const load = () => void shellParts().catch(() => undefined);
+    if (typeof window.requestIdleCallback === "function") {
+      window.requestIdleCallback(load, { timeout: SHELL_PARTS_WAIT_MS });
+    } else {
+      setTimeout(load, SHELL_PARTS_WAIT_MS);
+    }
   }
   // Drawn at once, in this task: the root is started (and hears a refused token) before any
   // answer to that question can arrive.
