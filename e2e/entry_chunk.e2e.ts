@@ -57,6 +57,17 @@ test.each([
   "src/core/app/updates.ts",
   "src/core/notify/phone_notifications.ts",
   "src/features/auth/code_input.tsx",
+  // Sign-in draws no dialog, sheet, toast or pull-to-refresh, and no shell or section table.
+  "src/widgets/overlay/modal_layer.tsx",
+  "src/widgets/overlay/toast_card.tsx",
+  "src/widgets/app_dialog.tsx",
+  "src/widgets/page/action_sheet.tsx",
+  "src/widgets/page/pull_to_refresh.tsx",
+  "src/widgets/app_shell.tsx",
+  "src/widgets/side_nav.tsx",
+  "src/widgets/skeleton.tsx",
+  "src/app_section_screens.tsx",
+  "src/host/idb_folder.ts",
 ])("the shell does without %s at start", (file) => {
   expect(entryModules).not.toContain(file);
 });

@@ -8,6 +8,7 @@ import { AppColors } from "./core/theme/app_theme";
 import { AppTheme } from "./core/theme/app_theme_scope";
 import type { ThemeController } from "./core/theme/theme_controller";
 import type { Backend } from "./data/http/http_repositories";
+import type { User } from "./data/models/user";
 import type { Repositories } from "./data/repositories/repositories";
 import { SessionController } from "./data/session_controller";
 import {
@@ -26,13 +27,21 @@ export interface AmbrelAppProps {
   readonly backend: Backend;
   /** The phone channels the root follows the session with. */
   readonly phone: RootPhone;
+  /** The start-up restore's question, sent by start-up before the root was shown; see `AppRoot`. */
+  readonly askedAtStart?: Promise<User | null> | null;
 }
 
 /**
  * The application root: a plain surface until the start-up restore has answered, then the
  * navigator starting at "/" (signed in) or "/login"; the scope and the theme lie above both.
  */
-export function AmbrelApp({ repositories, themeController, backend, phone }: AmbrelAppProps) {
+export function AmbrelApp({
+  repositories,
+  themeController,
+  backend,
+  phone,
+  askedAtStart = null,
+}: AmbrelAppProps) {
   const [session] = useState(() => new SessionController(repositories.auth));
   const navigatorKey = useRef<NavigatorHandle>(null);
   const [root] = useState(
@@ -41,6 +50,7 @@ export function AmbrelApp({ repositories, themeController, backend, phone }: Amb
         session,
         themeController,
         phone,
+        askedAtStart,
         accountTheme: () => repositories.auth.theme(),
         token: () => backend.api.token,
         serverUrl: () => backend.serverUrl,

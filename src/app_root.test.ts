@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppRoot, SESSION_ENDED_TEXT, type RootDeps, type RootPhone } from "./app_root";
 import { StoredThemeStore } from "./core/theme/stored_theme_store";
 import { ThemeController } from "./core/theme/theme_controller";
+import type { User } from "./data/models/user";
 import type { Session } from "./data/repositories/session";
 
 class FakeSession {
@@ -20,8 +21,11 @@ class FakeSession {
     await this.endGate;
     this.session = null;
   }
-  async restore() {
+  asked: Array<Promise<unknown> | undefined> = [];
+  async restore(asked?: Promise<unknown>) {
     this.restores++;
+    this.asked.push(asked);
+    if (asked !== undefined) this.restoreAnswer = (await asked) !== null;
     if (!this.restoreAnswer) return false;
     this.session = {
       token: "",
@@ -39,6 +43,7 @@ function setup(
     theme?: string | null;
     route?: string | null;
     top?: string;
+    askedAtStart?: Promise<User | null> | null;
   } = {},
 ) {
   const values = new Map<string, string>();
@@ -79,6 +84,7 @@ function setup(
       return () => ended.delete(l);
     },
     toast: (m) => void toasts.push(m),
+    askedAtStart: options.askedAtStart ?? null,
   };
   const root = new AppRoot(deps);
   root.attachNavigator(() =>
@@ -117,6 +123,30 @@ describe("AppRoot", () => {
     await settle();
     expect(t.session.restores).toBe(0);
     expect(seen).toEqual([false]);
+  });
+
+  it.each([
+    { answer: { name: "demo", isAdmin: false, twoFactor: false }, restored: true },
+    { answer: null, restored: false },
+  ])("takes the answer start-up asked for instead of asking again: $restored", async (c) => {
+    let answer: (user: User | null) => void = () => undefined;
+    const asked = new Promise<User | null>((ok) => (answer = ok));
+    const t = setup({ askedAtStart: asked });
+    t.root.start(null);
+    await settle();
+    expect(t.session.asked).toEqual([asked]);
+    expect(t.root.restored).toBeNull();
+    answer(c.answer);
+    await settle();
+    expect(t.root.restored).toBe(c.restored);
+  });
+
+  it("asks itself without a stored token's early question", async () => {
+    const t = setup();
+    t.root.start(null);
+    await settle();
+    expect(t.session.asked).toEqual([undefined]);
+    expect(t.root.restored).toBe(true);
   });
 
   it("stays unset until the restore answers, then applies the account theme and opens the tapped route", async () => {

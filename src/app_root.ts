@@ -1,13 +1,15 @@
 import { isSignedOutRoute, loginRoute } from "./core/nav/routes";
 import { appThemeModeOf } from "./core/theme/app_theme";
 import type { ThemeController } from "./core/theme/theme_controller";
+import type { User } from "./data/models/user";
 import type { Session } from "./data/repositories/session";
 
 /** The session as the root follows it. */
 export interface RootSession {
   readonly session: Session | null;
   subscribe(listener: () => void): () => void;
-  restore(): Promise<boolean>;
+  /** Asks who the token belongs to, or takes the answer of `asked`, the same question sent before. */
+  restore(asked?: Promise<User | null>): Promise<boolean>;
   /** Ends a session the server has refused, as sign-out does, without asking the server. */
   end(): Promise<void>;
 }
@@ -35,6 +37,11 @@ export interface RootDeps {
   /** The stored server URL or the default one. */
   serverUrl(): string;
   readonly phone: RootPhone;
+  /**
+   * The restore's GET "/auth/me" when start-up sent it before the root was shown, so its answer
+   * is on the way while the first frame is drawn; null or missing: the restore asks itself.
+   */
+  readonly askedAtStart?: Promise<User | null> | null;
   /** Calls the listener when the server refuses the session's token; the answer stops that. */
   onSessionEnded(listener: () => void): () => void;
   /** Shows a short message above every page. */
@@ -94,7 +101,9 @@ export class AppRoot {
 
   async restore(): Promise<void> {
     const token = this.deps.token();
-    const outcome = token !== null && token !== "" ? await this.deps.session.restore() : false;
+    const signedIn = token !== null && token !== "";
+    const asked = this.deps.askedAtStart ?? undefined;
+    const outcome = signedIn ? await this.deps.session.restore(asked) : false;
     if (!this.shown) return;
     this.restored = outcome;
     for (const listener of [...this.restoredListeners]) listener();

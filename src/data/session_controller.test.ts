@@ -45,6 +45,13 @@ describe("SessionController", () => {
     expect(hours).toBeCloseTo(12, 2);
     expect(restored.notified).toHaveBeenCalledTimes(1);
 
+    // The question start-up already sent is answered instead of asking again.
+    const auth = authAnswering(null, SESSION as never);
+    const early = watched(auth);
+    expect(await early.controller.restore(Promise.resolve(USER))).toBe(true);
+    expect(auth.me).not.toHaveBeenCalled();
+    expect(early.controller.session?.user).toEqual(USER);
+
     const failed = watched(authAnswering(null, SESSION as never));
     expect(await failed.controller.restore()).toBe(false);
     expect(failed.notified).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import type { User } from "./models/user";
 import type { AuthRepository, LoginOutcome, Session } from "./repositories/repositories";
 import { defaultExpiry } from "./http/auth_api";
 
@@ -30,9 +31,12 @@ export class SessionController {
     return outcome;
   }
 
-  /** Asks the server who the stored token belongs to; false (and no change) when that fails. */
-  async restore(): Promise<boolean> {
-    const user = await this.auth.me();
+  /**
+   * Asks the server who the stored token belongs to; false (and no change) when that fails.
+   * `asked` is that question already sent (at start-up), answered instead of asking again.
+   */
+  async restore(asked: Promise<User | null> = this.auth.me()): Promise<boolean> {
+    const user = await asked;
     if (!user) return false;
     this._set({ token: "", user, expiresAt: defaultExpiry() });
     return true;

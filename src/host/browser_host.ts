@@ -1,6 +1,5 @@
 import { FilePicker } from "./file_picker";
 import type { DataFolder, Host, HostCallHandler } from "./host";
-import { IdbFolder } from "./idb_folder";
 import { OpfsFolder } from "./opfs_folder";
 
 const OPFS_PATH = "opfs:/";
@@ -73,6 +72,8 @@ export class BrowserHost implements Host {
       }
       if (this.win.indexedDB) {
         try {
+          // Only browsers without OPFS come here, so the start-up chunk does not carry it.
+          const { IdbFolder } = await import("./idb_folder");
           this.folder = await IdbFolder.open(this.win.indexedDB, IDB_PATH);
           return this.folder;
         } catch {

@@ -1,7 +1,7 @@
 import type { AppIconName } from "../core/icons/app_icons";
 import type { ReactNode } from "react";
-import { Accent, type AccentName } from "../core/theme/accent";
-import { PageHeader } from "./page/page_header";
+import type { AccentName } from "../core/theme/accent";
+import { PageFrame, ScrollingBody } from "./page/page_frame";
 import { PullToRefresh } from "./page/pull_to_refresh";
 import type { PageAction, PageBack } from "./page/page_types";
 import css from "./page/page.module.css";
@@ -36,21 +36,19 @@ export function AppPage({
   onRefresh,
   children,
 }: AppPageProps) {
-  const body = fill ? children : <div className={css.margin}>{children}</div>;
+  const frame = { title, accent, icon, back, actions, trailing };
+  if (!onRefresh) {
+    return (
+      <PageFrame {...frame}>
+        {fill ? children : <ScrollingBody>{children}</ScrollingBody>}
+      </PageFrame>
+    );
+  }
   return (
-    <Accent name={accent} className={css.page}>
-      <PageHeader title={title} icon={icon} back={back} actions={actions} trailing={trailing} />
-      <main className={css.body}>
-        {onRefresh ? (
-          <PullToRefresh onRefresh={onRefresh} scroll={!fill}>
-            {body}
-          </PullToRefresh>
-        ) : fill ? (
-          body
-        ) : (
-          <div className={css.scroll}>{body}</div>
-        )}
-      </main>
-    </Accent>
+    <PageFrame {...frame}>
+      <PullToRefresh onRefresh={onRefresh} scroll={!fill}>
+        {fill ? children : <div className={css.margin}>{children}</div>}
+      </PullToRefresh>
+    </PageFrame>
   );
 }

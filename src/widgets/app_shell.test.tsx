@@ -5,6 +5,7 @@ import { renderApp, signInAs, testScope } from "../app_test_scope";
 import { allNavItems, type NavId } from "../core/nav/nav_items";
 import { AppShell } from "./app_shell";
 import { overlayStore } from "./overlay/overlay_store";
+import { IDLE_WAIT_MS } from "./use_when_idle";
 
 // The modal layer outlives a test; let a closed dialog finish leaving before the next one.
 afterEach(async () => {
@@ -56,6 +57,21 @@ describe("AppShell", () => {
     shellAt(`/${current}`, current);
     const tabs = screen.getByRole("navigation", { name: "Main sections" });
     expect(tabs.querySelector("[aria-current]")).toBeNull();
+  });
+
+  it("draws the closed drawer's rows only once it opens or the browser is idle", () => {
+    vi.useFakeTimers();
+    try {
+      shellAt("/", "");
+      const drawer = () => document.querySelector("aside") as HTMLElement;
+      expect(drawer().getAttribute("aria-label")).toBe("Navigation");
+      expect(drawer().textContent).toBe("");
+      act(() => vi.advanceTimersByTime(IDLE_WAIT_MS));
+      expect(drawer().textContent).toContain("Automation");
+      expect(drawer().getAttribute("aria-hidden")).toBe("true");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("opens the drawer from a swipe at the left edge, with every section and no Admin row", async () => {

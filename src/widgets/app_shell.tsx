@@ -6,6 +6,7 @@ import { BottomTabs } from "./bottom_tabs";
 import { useBackHandler } from "./navigator";
 import { useShellAccount } from "./shell_account";
 import { SideNav } from "./side_nav";
+import { useWantedOrIdle } from "./use_when_idle";
 
 /** A swipe that starts this close to the left screen edge opens the drawer. */
 const EDGE_PX = 24;
@@ -26,6 +27,8 @@ export function AppShell({ current, children }: AppShellProps) {
   const scope = useMemo<ShellScope>(() => ({ openDrawer: () => setOpen(true) }), []);
   const drawer = useRef<HTMLElement>(null);
   useBackHandler(open, () => setOpen(false));
+  // The closed drawer is out of sight and out of reach: its rows come after the first frame.
+  const drawerDrawn = useWantedOrIdle(open);
   // Keyboard users land in the drawer when it opens, and back where they were when it closes
   // (the drawer turns inert, which would leave the focus nowhere).
   useEffect(() => {
@@ -91,7 +94,9 @@ export function AppShell({ current, children }: AppShellProps) {
         aria-hidden={!open}
         inert={!open}
       >
-        <SideNav current={current} open={open} onClose={() => setOpen(false)} account={account} />
+        {drawerDrawn && (
+          <SideNav current={current} open={open} onClose={() => setOpen(false)} account={account} />
+        )}
       </aside>
     </div>
   );

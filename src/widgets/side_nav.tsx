@@ -10,11 +10,11 @@ import {
 } from "../core/nav/nav_items";
 import { loginRoute } from "../core/nav/routes";
 import { Accent } from "../core/theme/accent";
-import { confirmAction } from "./app_dialog";
 import css from "./app_shell.module.css";
 import { goToRoute, useNavigator } from "./navigator";
 import type { ShellAccount } from "./shell_account";
 import { useShown } from "./use_shown";
+import { overlaySurfaces } from "./overlay/surface_loader";
 import { AppIcon } from "../core/icons/app_icon";
 
 export interface SideNavProps {
@@ -101,6 +101,8 @@ function LogoutRow({ open, signOut }: { open: boolean; signOut: () => Promise<vo
   const mounted = useShown();
 
   const logout = async () => {
+    // The dialog's code comes after the shell's; it is in place long before a person taps here.
+    const { confirmAction } = overlaySurfaces.now ?? (await overlaySurfaces.load());
     const yes = await confirmAction("Sign out?", "This session ends on this device.", "Sign out");
     if (!yes || !drawerOpen.current) return;
     await signOut();

@@ -1,7 +1,7 @@
 import type { AppIconName } from "../core/icons/app_icons";
 import type { NavId } from "../core/nav/nav_items";
 import type { AccentName } from "../core/theme/accent";
-import { AppPage } from "./app_page";
+import { PageFrame, ScrollingBody } from "./page/page_frame";
 import { AppShell } from "./app_shell";
 import css from "./skeleton.module.css";
 
@@ -78,14 +78,16 @@ export function SkeletonPage({
   return (
     <div className={css.frame} inert aria-hidden="true">
       <AppShell current={current}>
-        <AppPage
+        <PageFrame
           title={title}
           accent={accent}
           icon={icon}
           back={back === null ? null : { label: back }}
         >
-          <SkeletonBlocks count={3} height={72} />
-        </AppPage>
+          <ScrollingBody>
+            <SkeletonBlocks count={3} height={72} />
+          </ScrollingBody>
+        </PageFrame>
       </AppShell>
     </div>
   );

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { useShell } from "../app_shell_context";
 import { useNavigator } from "../navigator";
 import { AppIcon } from "../../core/icons/app_icon";
-import { showActionSheet } from "./action_sheet";
+import { overlaySurfaces } from "../overlay/surface_loader";
 import { firstBadge, splitActions } from "./page_types";
 import type { PageAction, PageBack } from "./page_types";
 import css from "./page.module.css";
@@ -66,7 +66,7 @@ export function PageHeader({ title, icon, back, actions = [], trailing = [] }: P
           icon="more"
           label="More"
           badge={firstBadge(others)}
-          onPressed={() => void showActionSheet(title, others)}
+          onPressed={() => void openActionSheet(title, others)}
         />
       )}
       {primary.map((action, i) => (
@@ -121,4 +121,10 @@ function HeaderButton({
       )}
     </button>
   );
+}
+
+// The sheet's code comes after the header's; it is in place long before a person taps "More".
+async function openActionSheet(title: string, actions: readonly PageAction[]): Promise<void> {
+  const { showActionSheet } = overlaySurfaces.now ?? (await overlaySurfaces.load());
+  await showActionSheet(title, actions);
 }
