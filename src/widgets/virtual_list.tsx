@@ -28,6 +28,7 @@ export interface VirtualListProps<T> {
   /** The fixed height of a row (of a cell in the grid form). */
   readonly rowHeight: number;
   readonly itemKey: (item: T, index: number) => string | number;
+  /** What a cell shows; the cells drawn before are drawn again only when this function is new. */
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** The list's spoken name. */
   readonly label?: string;
