@@ -63,13 +63,11 @@ export function EntryIcon({ name, type, mimeType = null, large = false }: EntryI
       data-kind={kind.label}
       aria-hidden="true"
     >
-      <span className={styles.tile}>
-        <span
-          className={styles.glyph}
-          data-glyph={type === "dir" ? "folder" : "file"}
-          style={glyphOf(type === "dir" ? "folder" : "file", large ? 28 : 18)}
-        />
-      </span>
+      <span
+        className={styles.glyph}
+        data-glyph={type === "dir" ? "folder" : "file"}
+        style={glyphOf(type === "dir" ? "folder" : "file", large ? 28 : 18)}
+      />
       {badge !== "" && <span className={styles.badge}>{badge}</span>}
     </span>
   );

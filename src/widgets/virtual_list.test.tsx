@@ -106,6 +106,30 @@ describe("VirtualList", () => {
     expect(row?.getAttribute("aria-setsize")).toBe("1000");
   });
 
+  it("draws only the rows that came into view on a scrolled step, the others stay as they were", () => {
+    const drawnItems: string[] = [];
+    render(
+      <div data-testid="scroller" style={{ overflowY: "auto" }}>
+        <VirtualList
+          label="Files"
+          items={items}
+          rowHeight={ROW}
+          itemKey={(item) => item}
+          renderItem={(item) => {
+            drawnItems.push(item);
+            return <button type="button">{item}</button>;
+          }}
+          overscan={2}
+        />
+      </div>,
+    );
+    scrollTo(1000);
+    drawnItems.length = 0;
+    scrollTo(1100);
+    expect(drawn()).toEqual(range(20, 31));
+    expect(drawnItems).toEqual(["item 30", "item 31"]);
+  });
+
   it("follows the window when nothing above it scrolls", () => {
     mount({ scroller: false });
     const lines = Math.ceil(window.innerHeight / ROW);

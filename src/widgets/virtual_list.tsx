@@ -2,6 +2,7 @@ import {
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
+  memo,
   useLayoutEffect,
   useRef,
   useState,
@@ -27,6 +28,7 @@ export interface VirtualListProps<T> {
   /** The fixed height of a row (of a cell in the grid form). */
   readonly rowHeight: number;
   readonly itemKey: (item: T, index: number) => string | number;
+  /** What a cell shows; the cells drawn before are drawn again only when this function is new. */
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** The list's spoken name. */
   readonly label?: string;
@@ -109,30 +111,79 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         const item = items[i];
         if (item === undefined) return null;
         return (
-          <div
+          <Cell
             key={itemKey(item, i)}
-            role="listitem"
-            aria-posinset={i + 1}
-            aria-setsize={items.length}
-            className={css.cell}
-            data-index={i}
-            data-first={i === 0 || undefined}
-            style={{
-              top: Math.floor(i / columns) * lineHeight,
-              height: rowHeight,
-              ...(cellWidth === null
-                ? {}
-                : {
-                    right: "auto",
-                    width: `calc${cellWidth}`,
-                    left: `calc((${cellWidth} + ${gap}px) * ${i % columns})`,
-                  }),
-            }}
-          >
-            {renderItem(item, i)}
-          </div>
+            item={item}
+            index={i}
+            count={items.length}
+            top={Math.floor(i / columns) * lineHeight}
+            height={rowHeight}
+            column={cellWidth === null ? null : { width: cellWidth, gap, at: i % columns }}
+            renderItem={renderItem}
+          />
         );
       })}
     </div>
   );
 }
+
+interface CellProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly count: number;
+  readonly top: number;
+  readonly height: number;
+  /** The grid's column: the cell width's formula, the gap and the column's number. */
+  readonly column: { readonly width: string; readonly gap: number; readonly at: number } | null;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+function sameCell<T>(a: CellProps<T>, b: CellProps<T>): boolean {
+  return (
+    a.item === b.item &&
+    a.index === b.index &&
+    a.count === b.count &&
+    a.top === b.top &&
+    a.height === b.height &&
+    a.renderItem === b.renderItem &&
+    a.column?.width === b.column?.width &&
+    a.column?.gap === b.column?.gap &&
+    a.column?.at === b.column?.at
+  );
+}
+
+// A scrolled step redraws the list, but only the cells that came into view draw anew: the render
+// function stays the same while only the list scrolls.
+const Cell = memo(function Cell<T>({
+  item,
+  index,
+  count,
+  top,
+  height,
+  column,
+  renderItem,
+}: CellProps<T>) {
+  return (
+    <div
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      className={css.cell}
+      data-index={index}
+      data-first={index === 0 || undefined}
+      style={{
+        top,
+        height,
+        ...(column === null
+          ? {}
+          : {
+              right: "auto",
+              width: `calc${column.width}`,
+              left: `calc((${column.width} + ${column.gap}px) * ${column.at})`,
+            }),
+      }}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}, sameCell) as <T>(props: CellProps<T>) => ReactNode;

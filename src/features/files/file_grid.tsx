@@ -75,9 +75,7 @@ const Tile = memo(function Tile({
       aria-pressed={selected}
       {...press}
     >
-      <span className={css.tileIcon}>
-        <EntryIcon name={entry.name} type={entry.type} mimeType={entry.mimeType} large />
-      </span>
+      <EntryIcon name={entry.name} type={entry.type} mimeType={entry.mimeType} large />
       <span className={css.tileName}>{entry.name}</span>
       <span className={css.tileMeta}>
         {entry.type === "dir" ? formatDate(entry.modified) : formatBytes(entry.size)}

@@ -99,10 +99,8 @@ const EntryRow = memo(function EntryRow({ entry, selected, onToggle, onOpen }: E
       />
       <button type="button" className={css.rowPress} {...press}>
         <EntryIcon name={entry.name} type={entry.type} mimeType={entry.mimeType} />
-        <span className={css.rowText}>
-          <span className={css.rowName}>{entry.name}</span>
-          <span className={css.rowMeta}>{`${kind.label} · ${formatDate(entry.modified)}`}</span>
-        </span>
+        <span className={css.rowName}>{entry.name}</span>
+        <span className={css.rowMeta}>{`${kind.label} · ${formatDate(entry.modified)}`}</span>
         <span className={css.rowSize}>{entry.type === "dir" ? "—" : formatBytes(entry.size)}</span>
       </button>
     </div>
