@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
@@ -37,8 +37,51 @@ const offlineStart = VitePWA({
   },
 });
 
+// The modules a signed-in start loads besides the entry: the home page, the page frame and the page
+// table (src/main.tsx asks for them before the first frame).
+const startModules = [
+  "/src/features/home/index.ts",
+  "/src/widgets/skeleton.tsx",
+  "/src/app_section_screens.tsx",
+];
+
+/**
+ * The chunks a signed-in start runs: the entry, those modules' chunks and what they import.
+ * Nearly every function in them is called before the shell shows.
+ */
+function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const found = new Set<Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (chunk === undefined || found.has(chunk)) return;
+    found.add(chunk);
+    for (const file of chunk.imports) visit(byFile.get(file));
+  };
+  for (const chunk of chunks) {
+    const holdsStart = chunk.moduleIds.some((id) => startModules.some((m) => id.endsWith(m)));
+    if (chunk.isEntry || holdsStart) visit(chunk);
+  }
+  return [...found];
+}
+
+// V8 compiles a function lazily on its first call, on the main thread; with this hint at the top
+// of a file it compiles the whole file while streaming it in, off the main thread. The start's
+// chunks carry it, so the first frames do not stop to compile React and the shell.
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+const compileHints: Plugin = {
+  name: "ambrel-compile-hints",
+  enforce: "post",
+  generateBundle: {
+    order: "post",
+    handler(_options, bundle) {
+      for (const chunk of startChunks(bundle)) chunk.code = COMPILE_HINT + chunk.code;
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), offlineStart],
+  plugins: [react(), offlineStart, compileHints],
   define: {
     __AMBREL_DEFAULT_SERVER__: JSON.stringify(defaultServer),
     __AMBREL_MOODLE_SITE__: JSON.stringify(moodleSite),

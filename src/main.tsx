@@ -19,11 +19,16 @@ const SHELL_PARTS_WAIT_MS = 2000;
 // Each step finishes before the next, so the stored theme shows from the first frame. The
 // system bars follow the page: viewport-fit=cover in index.html, theme-color set with the theme.
 async function main(): Promise<void> {
-  const store = await AppStore.open(appHost());
+  // The cache lies beside "settings.json" and is read at the same time; a store in memory gives
+  // a cache in memory.
+  const reads: { cache?: Promise<ResponseCache> } = {};
+  const store = await AppStore.open(appHost(), (folder) => {
+    reads.cache = ResponseCache.open(folder);
+  });
   const themeController = new ThemeController(new StoredThemeStore(store));
   await themeController.load();
-  // The cache lies beside "settings.json"; a store in memory gives a cache in memory.
-  const cache = await ResponseCache.open(store.directory);
+  const cache =
+    store.directory !== null && reads.cache ? await reads.cache : ResponseCache.memory();
   const backend = Backend.connect(store, cache);
   // The shell's parts (page frame, page table past sign-in) load apart from the start-up chunk:
   // at once for a stored session, else once sign-in has drawn and the browser is idle, so the

@@ -83,6 +83,35 @@ describe("AppStore", () => {
     expect(store.getString("a")).toBe("b");
   });
 
+  it("names the folder before its settings are read, so a read beside them runs at once", async () => {
+    const host = new MemoryHost();
+    host.folder.files.set(SETTINGS_FILE, '{"token":"t"}');
+    host.folder.files.set("other.json", "beside");
+    const seen: (string | null)[] = [];
+    const opened = AppStore.open(host, (folder) => {
+      expect(folder).toBe(host.folder);
+      void folder.readText("other.json").then((text) => seen.push(text));
+    });
+    const read = vi.spyOn(host.folder, "readText");
+    const store = await opened;
+    expect(store.getString("token")).toBe("t");
+    expect(seen).toEqual(["beside"]);
+    // The caller's own read was started first, not after the settings had come.
+    expect(read.mock.calls.map(([name]) => name)).toEqual(["other.json", SETTINGS_FILE]);
+  });
+
+  it.each([
+    ["no host side", () => new MemoryHost(null)],
+    [
+      "an answer that is no path",
+      () => new MemoryHost().answer("ambrel/storage", "directory", () => 42),
+    ],
+  ])("names no folder with %s", async (_, make) => {
+    const found = vi.fn();
+    await AppStore.open(make(), found);
+    expect(found).not.toHaveBeenCalled();
+  });
+
   it("keeps the value in memory when the write fails", async () => {
     const { host, store } = await storeWith(null);
     host.folder.failing = true;

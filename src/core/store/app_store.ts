@@ -26,13 +26,16 @@ export class AppStore {
   /**
    * Opens the store in the folder that "ambrel/storage" "directory" names; never fails. No folder, or
    * a file that can't be read or decoded, gives a store in memory that writes nothing this run.
+   * `found` hears of the folder before the file is read, so a caller's own read of it can run at
+   * the same time; the folder is the store's only if it resolves with it as `directory`.
    */
-  static async open(host: Host): Promise<AppStore> {
+  static async open(host: Host, found?: (folder: DataFolder) => void): Promise<AppStore> {
     try {
       const path = await host.invoke("ambrel/storage", "directory");
       if (typeof path !== "string" || path === "") return AppStore.memory();
       const folder = host.dataFolder(path);
       if (!folder) return AppStore.memory();
+      found?.(folder);
       return new AppStore(folder, membersOf(await folder.readText(SETTINGS_FILE)));
     } catch {
       // An unreadable file stays untouched on disk: this run keeps its settings in memory.
