@@ -4,6 +4,7 @@ import { AmbrelApp } from "./app";
 import { pageFrame } from "./app_page_frame";
 import { rootPhone } from "./app_phone";
 import { sectionScreens } from "./app_routes";
+import { afterIdle } from "./core/app/after_idle";
 import { AppStore } from "./core/store/app_store";
 import { StoredThemeStore } from "./core/theme/stored_theme_store";
 import { ThemeController } from "./core/theme/theme_controller";
@@ -46,12 +47,7 @@ async function main(): Promise<void> {
     const parts = shellParts().catch(() => undefined);
     askedAtStart = asked.then((user) => (user === null ? null : parts.then(() => user)));
   } else {
-    const load = () => void shellParts().catch(() => undefined);
-    if (typeof window.requestIdleCallback === "function") {
-      window.requestIdleCallback(load, { timeout: SHELL_PARTS_WAIT_MS });
-    } else {
-      setTimeout(load, SHELL_PARTS_WAIT_MS);
-    }
+    afterIdle(() => void shellParts().catch(() => undefined), SHELL_PARTS_WAIT_MS);
   }
   // Drawn at once, in this task: the root is started (and hears a refused token) before any
   // answer to that question can arrive.

@@ -1,23 +1,13 @@
-import type { AppIconName } from "../core/icons/app_icons";
 import type { ReactNode } from "react";
-import type { AccentName } from "../core/theme/accent";
-import { PageFrame, ScrollingBody } from "./page/page_frame";
+import { PageFrame, ScrollingBody, type PageFrameProps } from "./page/page_frame";
 import { PullToRefresh } from "./page/pull_to_refresh";
-import type { PageAction, PageBack } from "./page/page_types";
 import css from "./page/page.module.css";
 
 export type { PageAction, PageBack } from "./page/page_types";
 export { PageHeader } from "./page/page_header";
 export { showActionSheet } from "./page/action_sheet";
 
-export interface AppPageProps {
-  readonly title: string;
-  /** Palette colour name, as a rule the section's navigation colour. */
-  readonly accent: AccentName;
-  readonly icon?: AppIconName | null;
-  readonly back?: PageBack | null;
-  readonly actions?: readonly PageAction[];
-  readonly trailing?: readonly ReactNode[];
+export interface AppPageProps extends Omit<PageFrameProps, "children"> {
   /** True: the body fills the space below the header unchanged and scrolls by itself. */
   readonly fill?: boolean;
   readonly onRefresh?: (() => Promise<unknown>) | null;

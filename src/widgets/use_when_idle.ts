@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterIdle } from "../core/app/after_idle";
 
 /** With no idle moment reported, what waits for one comes this long after the first frame. */
 export const IDLE_WAIT_MS = 1000;
@@ -15,13 +16,7 @@ export function useWantedOrIdle(wanted: boolean): boolean {
   const done = asked || idle;
   useEffect(() => {
     if (done) return;
-    const later = () => setIdle(true);
-    if (typeof window.requestIdleCallback === "function") {
-      const id = window.requestIdleCallback(later, { timeout: IDLE_WAIT_MS });
-      return () => window.cancelIdleCallback(id);
-    }
-    const timer = setTimeout(later, IDLE_WAIT_MS);
-    return () => clearTimeout(timer);
+    return afterIdle(() => setIdle(true), IDLE_WAIT_MS);
   }, [done]);
   return done;
 }
