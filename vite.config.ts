@@ -37,12 +37,16 @@ const offlineStart = VitePWA({
   },
 });
 
-// The modules a signed-in start loads besides the entry: the home page, the page frame and the page
-// table (src/main.tsx asks for them before the first frame).
+// The modules a signed-in start loads besides the entry: the home page, the page frame, the page
+// table (src/main.tsx asks for them before the first frame) and the repositories of the home's
+// reads, which its first pass asks for from the cache as soon as it is drawn.
 const startModules = [
   "/src/features/home/index.ts",
   "/src/widgets/skeleton.tsx",
   "/src/app_section_screens.tsx",
+  "/src/data/http/home_api/dashboard.ts",
+  "/src/data/http/devices_api/lights.ts",
+  "/src/data/http/notify_api/notifications.ts",
 ];
 
 /** Module ids reached from `from` through static imports, without passing through `stop`. */
