@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rollup } from "vite";
+import { defineConfig, type Plugin, type Rollup, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
@@ -37,13 +37,57 @@ const offlineStart = VitePWA({
   },
 });
 
-// The modules a signed-in start loads besides the entry: the home page, the page frame and the page
-// table (src/main.tsx asks for them before the first frame).
+// The modules a signed-in start loads besides the entry: the home page, the page frame, the page
+// table (src/main.tsx asks for them before the first frame) and the repositories of the home's
+// reads, which its first pass asks for from the cache as soon as it is drawn.
 const startModules = [
   "/src/features/home/index.ts",
   "/src/widgets/skeleton.tsx",
   "/src/app_section_screens.tsx",
+  "/src/data/http/home_api/dashboard.ts",
+  "/src/data/http/devices_api/lights.ts",
+  "/src/data/http/notify_api/notifications.ts",
 ];
+
+/** Module ids reached from `from` through static imports, without passing through `stop`. */
+function staticClosure(
+  from: readonly string[],
+  info: (id: string) => Rolldown.ModuleInfo | null,
+  stop: ReadonlySet<string> = new Set(),
+): Set<string> {
+  const found = new Set<string>();
+  const todo = [...from];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (found.has(id) || stop.has(id)) continue;
+    found.add(id);
+    todo.push(...(info(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/**
+ * What a signed-in start loads past the entry, in one chunk: the start modules and everything they
+ * import that the entry does not. Split along the import graph, the same code came in some twenty
+ * files, each a request, a compile and a response task of its own on the main thread while the
+ * first frame is drawn, and every path past sign-in loads all of it anyway.
+ */
+function sessionChunk(): { plugin: Plugin; name: (id: string) => string | null } {
+  const session = new Set<string>();
+  const plugin: Plugin = {
+    name: "ambrel-session-chunk",
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      const entries = ids.filter((id) => info(id)?.isEntry === true);
+      const starts = ids.filter((id) => startModules.some((m) => id.endsWith(m)));
+      const entry = staticClosure(entries, info);
+      for (const id of staticClosure(starts, info, entry)) session.add(id);
+    },
+  };
+  return { plugin, name: (id) => (session.has(id) ? "session" : null) };
+}
+
+const session = sessionChunk();
 
 /**
  * The chunks a signed-in start runs: the entry, those modules' chunks and what they import.
@@ -81,13 +125,30 @@ const compileHints: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), offlineStart, compileHints],
+  plugins: [react(), offlineStart, compileHints, session.plugin],
   define: {
     __AMBREL_DEFAULT_SERVER__: JSON.stringify(defaultServer),
     __AMBREL_MOODLE_SITE__: JSON.stringify(moodleSite),
     __AMBREL_VERSION__: JSON.stringify(version),
     __AMBREL_BUILD__: JSON.stringify(process.env.AMBREL_BUILD ?? "1"),
   },
-  build: { outDir: "dist", sourcemap: false, target: "es2022" },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    target: "es2022",
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The entry's own modules, first: held by a group, they stay in the entry rather
+            // than go to chunks of their own once the session chunk imports them too.
+            { name: "boot", tags: ["$initial"], priority: 2 },
+            // Without the entry's modules the session's dependencies are all its own.
+            { name: session.name, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   worker: { format: "es" },
 });

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 const root = join(import.meta.dirname, "..");
 const outDir = mkdtempSync(join(tmpdir(), "ambrel-entry-"));
 let entryModules: string[] = [];
+let chunks: Rollup.OutputChunk[] = [];
 
 beforeAll(async () => {
   const output = await build({
@@ -17,7 +18,7 @@ beforeAll(async () => {
     logLevel: "silent",
     build: { outDir, emptyOutDir: true },
   });
-  const chunks: Rollup.OutputChunk[] = [output]
+  chunks = [output]
     .flat()
     .flatMap((o) => ("output" in o ? o.output : []))
     .filter((c): c is Rollup.OutputChunk => c.type === "chunk");
@@ -70,4 +71,24 @@ test.each([
   "src/host/idb_folder.ts",
 ])("the shell does without %s at start", (file) => {
   expect(entryModules).not.toContain(file);
+});
+
+// A signed-in start's code past the entry comes in one file: one request and one compile while
+// the first frame is drawn, not one for every shared piece of it.
+test("a signed-in start loads one chunk besides the entry", () => {
+  const holding = (file: string) =>
+    chunks.filter((c) => c.moduleIds.some((id) => relative(root, id) === file));
+  const [session, ...others] = holding("src/features/home/home_screen.tsx");
+  expect(others).toEqual([]);
+  const entry = chunks.find((c) => c.isEntry);
+  expect(session?.imports).toEqual([entry?.fileName]);
+  for (const file of [
+    "src/widgets/skeleton.tsx",
+    "src/app_section_screens.tsx",
+    "src/widgets/app_shell.tsx",
+    "src/widgets/block.tsx",
+    "src/core/notify/phone_notifications.ts",
+  ]) {
+    expect(holding(file)).toEqual([session]);
+  }
 });

@@ -1,5 +1,8 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
 import type { RoutePage, ScreenName } from "./core/nav/route_table";
+// The home comes with this table, not on its own: a stored session opens on it, and a lazy screen
+// draws its page frame for the first frame even when its code has come already.
+import { HomeScreen } from "./features/home";
 
 // The page table past sign-in: a module of its own, so the start-up chunk carries neither these
 // builders nor the list of every section's files; each section loads when first opened.
@@ -37,7 +40,6 @@ const FilesScreen = lazyScreen(files, "FilesScreen");
 const ArchiveScreen = lazyScreen(files, "ArchiveScreen");
 const PagesScreen = lazyScreen(() => import("./features/pages"), "PagesScreen");
 const PublicScreen = lazyScreen(() => import("./features/public_store"), "PublicScreen");
-const HomeScreen = lazyScreen(() => import("./features/home"), "HomeScreen");
 const NotificationsScreen = lazyScreen(
   () => import("./features/notifications"),
   "NotificationsScreen",

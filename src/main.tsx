@@ -35,14 +35,13 @@ async function main(): Promise<void> {
   // at once for a stored session, else once sign-in has drawn and the browser is idle, so the
   // shell after signing in does not wait for them.
   const shellParts = () => Promise.all([pageFrame.load(), sectionScreens.load()]);
-  // A stored session opens on the home page: its code loads while the first frame is drawn,
-  // instead of once the navigator asks for it, and the restore's question goes out before that
-  // frame rather than after it. A user in the answer is taken once the shell's parts have come
+  // A stored session opens on the home page: its code (it comes with the page table) loads while
+  // the first frame is drawn, instead of once the navigator asks for it, and the restore's
+  // question goes out before that frame rather than after it. A user in the answer is taken once the shell's parts have come
   // too, so the session's first frame draws the shell at once, not a plain page before it.
   const asked = backend.api.token ? backend.repositories.auth.me() : null;
   let askedAtStart: Promise<User | null> | null = null;
   if (asked !== null) {
-    void import("./features/home");
     // Parts that fail to load leave the session to draw without them, as the routes would.
     const parts = shellParts().catch(() => undefined);
     askedAtStart = asked.then((user) => (user === null ? null : parts.then(() => user)));
