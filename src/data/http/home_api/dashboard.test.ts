@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppStore } from "../../../core/store/app_store";
+import { MemoryFolder, MemoryHost } from "../../../host/memory_host";
 import { ApiClient } from "../api_client";
 import { FakeFetch, type FakeAnswer } from "../fake_fetch";
 import { ResponseCache } from "../response_cache";
@@ -116,6 +117,39 @@ describe("HttpDashboardRepository.notices", () => {
     expect(await look({ status: 500, json: { error: "down" } })).toEqual([]);
     expect(store.getString("notices-seen")?.split(".")).toHaveLength(1);
     expect((await look(moodle(item))).map((n) => n.value)).toEqual(["7,00"]);
+  });
+
+  it("answers without waiting for the disk, and writes the seen set only when it changed", async () => {
+    // A disk whose writes wait until the test lets them go.
+    class SlowFolder extends MemoryFolder {
+      writes = 0;
+      held: Array<() => void> = [];
+      override async writeText(name: string, text: string): Promise<void> {
+        this.writes++;
+        await new Promise<void>((go) => this.held.push(go));
+        return super.writeText(name, text);
+      }
+    }
+    const folder = new SlowFolder();
+    const store = await AppStore.open(new MemoryHost(folder));
+    const answers = (grade: number) =>
+      new FakeFetch().on("GET /api/grades/list", grades(module(grade, "passed")));
+
+    expect(await dashboard(answers(1.3), store).notices()).toEqual([]);
+    // The next look reads the set from memory while the file still waits for it.
+    expect(await dashboard(answers(1.0), store).notices()).toHaveLength(1);
+    expect(folder.files.get("settings.json")).toBeUndefined();
+    for (let i = 0; folder.held.length > 0 && i < 10; i++) {
+      folder.held.splice(0).forEach((go) => go());
+      await new Promise((ok) => setTimeout(ok, 0));
+    }
+    const written = folder.writes;
+    expect(JSON.parse(folder.files.get("settings.json") ?? "{}")["notices-seen"]).toBe(
+      store.getString("notices-seen"),
+    );
+
+    expect(await dashboard(answers(1.0), store).notices()).toEqual([]);
+    expect(folder.writes).toBe(written);
   });
 });
 

@@ -41,15 +41,16 @@ export class HttpDashboardRepository implements DashboardRepository {
   }
 
   async notices(): Promise<readonly DashboardNotice[]> {
-    const seen = seenSetOf(readSeenNotices(this.store));
+    const seenText = readSeenNotices(this.store);
+    const seen = seenSetOf(seenText);
     const dualis = await this._source("/grades/list", (a) => dualisGrades(a, plainRoute("grades")));
     const moodle = await this._source("/moodle/grades", (a) => moodleGrades(a, moodleRoute));
     const found = [...dualis, ...moodle];
+    const ids = found.map((g) => g.id);
     // Replaced, never merged: a grade no longer listed, or of a source that failed now, leaves it.
-    await saveSeenNotices(
-      this.store,
-      found.map((g) => g.id),
-    );
+    // The store holds the new set as soon as it is given, and that is what the next look reads;
+    // the home waits for no disk write, and a set that did not change is not written at all.
+    if (ids.join(".") !== seenText) void saveSeenNotices(this.store, ids);
     if (seen === null) return [];
     return found.filter((g) => !seen.has(g.id)).map((g) => g.notice);
   }
