@@ -230,6 +230,26 @@ describe("AppRoot", () => {
     expect(t.themeController.mode).toBe("light");
   });
 
+  it("asks the account theme once when the restore and its session change both follow it", async () => {
+    const t = setup({ theme: "light" });
+    let answer: (theme: string) => void = () => undefined;
+    vi.mocked(t.deps.accountTheme).mockImplementation(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
+    t.root.start(null);
+    await settle();
+    const again = t.root.followSession();
+    answer("light");
+    await again;
+    await settle();
+    expect(t.deps.accountTheme).toHaveBeenCalledTimes(1);
+    expect(t.themeController.mode).toBe("light");
+    // Once answered, a later follow asks anew.
+    vi.mocked(t.deps.accountTheme).mockResolvedValue("mellow");
+    await t.root.followAccountTheme();
+    expect(t.deps.accountTheme).toHaveBeenCalledTimes(2);
+  });
+
   it("ignores answers that arrive after the root has gone", async () => {
     const t = setup({ theme: "mellow" });
     const end = t.root.start(null);

@@ -64,6 +64,8 @@ export class AppRoot {
   restored: boolean | null = null;
   private shown = false;
   private ending = false;
+  private themeAsked: { readonly token: string; readonly answer: Promise<string | null> } | null =
+    null;
   private navigator: () => RootNavigator | null = () => null;
   private readonly restoredListeners = new Set<() => void>();
 
@@ -143,11 +145,26 @@ export class AppRoot {
   async followAccountTheme(): Promise<void> {
     const asked = this.deps.session.session;
     if (asked === null) return;
-    const mode = appThemeModeOf(await this.deps.accountTheme());
+    const mode = appThemeModeOf(await this.themeOf(asked.token));
     // A slow answer for an account that has signed out since must not undo the next one's theme.
     const now = this.deps.session.session;
     const same = now !== null && now.token === asked.token && now.user.name === asked.user.name;
     if (mode !== null && this.shown && same) await this.deps.themeController.set(mode);
+  }
+
+  // A restore follows the theme, and so does the session change it makes: while one question for
+  // this session is out, the other waits for its answer rather than asking again.
+  private themeOf(token: string): Promise<string | null> {
+    const out = this.themeAsked;
+    if (out !== null && out.token === token) return out.answer;
+    const answer = this.deps.accountTheme();
+    const asked = { token, answer };
+    this.themeAsked = asked;
+    const done = () => {
+      if (this.themeAsked === asked) this.themeAsked = null;
+    };
+    answer.then(done, done);
+    return answer;
   }
 
   async openTappedNotification(): Promise<void> {
