@@ -37,8 +37,9 @@ async function main(): Promise<void> {
   const shellParts = () => Promise.all([pageFrame.load(), sectionScreens.load()]);
   // A stored session opens on the home page: its code (it comes with the page table) loads while
   // the first frame is drawn, instead of once the navigator asks for it, and the restore's
-  // question goes out before that frame rather than after it. A user in the answer is taken once the shell's parts have come
-  // too, so the session's first frame draws the shell at once, not a plain page before it.
+  // question goes out before that frame rather than after it. A user in the answer is taken once
+  // the shell's parts have come too, so the session's first frame draws the shell at once, not a
+  // plain page before it.
   const asked = backend.api.token ? backend.repositories.auth.me() : null;
   let askedAtStart: Promise<User | null> | null = null;
   if (asked !== null) {
