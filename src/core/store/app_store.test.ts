@@ -139,6 +139,41 @@ describe("AppStore", () => {
     expect(folder.files.get(SETTINGS_FILE)).toBe('{"a":"2"}');
     expect(order).toEqual(['{"a":"2"}', '{"a":"2"}']);
   });
+
+  it.each([
+    ["set", "light"],
+    ["removed", null],
+  ])(
+    "keeps a key %s while an earlier write runs, in memory and then in the file",
+    async (_, value) => {
+      const folder = new MemoryFolder();
+      folder.files.set(SETTINGS_FILE, '{"theme":"dark"}');
+      const read = folder.readText.bind(folder);
+      let letRead: () => void = () => undefined;
+      let held = false;
+      folder.readText = async (name) => {
+        // The first write's read of the file waits until the second change is made.
+        if (held) {
+          held = false;
+          await new Promise<void>((go) => (letRead = go));
+        }
+        return read(name);
+      };
+      const store = await AppStore.open(new MemoryHost(folder));
+      held = true;
+      const first = store.setString("token", "t");
+      await vi.waitFor(() => expect(held).toBe(false));
+      const second = store.setString("theme", value);
+      letRead();
+      await first;
+      expect(store.getString("theme")).toBe(value);
+      await second;
+      expect(store.getString("theme")).toBe(value);
+      expect(JSON.parse(folder.files.get(SETTINGS_FILE) ?? "{}")).toEqual(
+        value === null ? { token: "t" } : { theme: value, token: "t" },
+      );
+    },
+  );
 });
 
 describe("AppStore in two tabs over one folder", () => {

@@ -97,8 +97,15 @@ export class AppStore {
       if (this.values.has(key)) members.set(key, this.values.get(key));
       else members.delete(key);
     }
+    const text = encodeMembers(members);
+    // Changes made while this write ran are the next write's to bring, and hold in memory until
+    // then: the file's view must not undo them.
+    for (const key of this.changed.keys()) {
+      if (this.values.has(key)) members.set(key, this.values.get(key));
+      else members.delete(key);
+    }
     this.values = members;
-    return encodeMembers(members);
+    return text;
   }
 }
 
