@@ -2,10 +2,9 @@ import { memo, useRef } from "react";
 import { formatBytes, formatDate } from "../../core/format/formats";
 import type { FileEntry } from "../../data/models/files";
 import { EntryIcon } from "../../widgets/entry_icon";
-import { useLongPress } from "../../widgets/long_press";
 import { useWidth } from "../../widgets/use_width";
 import { VirtualList } from "../../widgets/virtual_list";
-import type { EntryCallbacks } from "./file_list";
+import { useEntryPress, type EntryCallbacks } from "./file_list";
 import css from "./browse.module.css";
 
 const TILE_MAX = 160;
@@ -30,8 +29,9 @@ export function GridBody({ entries, selected, onToggle, onOpen }: GridBodyProps)
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
   const { tile, height } = gridTile(width);
+  const press = useEntryPress(entries, { onOpen, onToggle });
   return (
-    <div className={css.scroller} data-entries="">
+    <div className={css.scroller} data-entries="" {...press}>
       <div className={css.gridBox}>
         <div ref={box}>
           {width > 0 && (
@@ -41,14 +41,7 @@ export function GridBody({ entries, selected, onToggle, onOpen }: GridBodyProps)
               grid={{ minCellWidth: Math.floor(tile), gap: GAP }}
               label="Entries"
               itemKey={(e) => e.path}
-              renderItem={(e) => (
-                <Tile
-                  entry={e}
-                  selected={selected.has(e.path)}
-                  onToggle={onToggle}
-                  onOpen={onOpen}
-                />
-              )}
+              renderItem={(e) => <Tile entry={e} selected={selected.has(e.path)} />}
             />
           )}
         </div>
@@ -57,23 +50,21 @@ export function GridBody({ entries, selected, onToggle, onOpen }: GridBodyProps)
   );
 }
 
+// The tile's taps reach the scroller's handlers.
 const Tile = memo(function Tile({
   entry,
   selected,
-  onToggle,
-  onOpen,
-}: EntryCallbacks & { readonly entry: FileEntry; readonly selected: boolean }) {
-  const press = useLongPress(
-    () => onOpen(entry),
-    () => onToggle(entry),
-  );
+}: {
+  readonly entry: FileEntry;
+  readonly selected: boolean;
+}) {
   return (
     <button
       type="button"
       className={css.tile}
       data-selected={selected || undefined}
+      data-open=""
       aria-pressed={selected}
-      {...press}
     >
       <EntryIcon name={entry.name} type={entry.type} mimeType={entry.mimeType} large />
       <span className={css.tileName}>{entry.name}</span>
