@@ -3,14 +3,22 @@ import { formatBytes, formatDate } from "../../core/format/formats";
 import type { FileEntry } from "../../data/models/files";
 import { EntryIcon } from "../../widgets/entry_icon";
 import { useWidth } from "../../widgets/use_width";
-import { VirtualList } from "../../widgets/virtual_list";
-import { useEntryPress, type EntryCallbacks } from "./file_list";
+import { OVERSCAN_LINES, VirtualList } from "../../widgets/virtual_list";
+import { ROW_HEIGHT, useEntryPress, type EntryCallbacks } from "./file_list";
 import css from "./browse.module.css";
 
 const TILE_MAX = 160;
 const GAP = 12;
 /** Width to height of a tile. */
 const RATIO = 0.85;
+
+/**
+ * How many lines of tiles are drawn beyond each edge of the view: as far as the list reaches with
+ * its rows, not as many lines, since a tile is more than twice as tall as a row.
+ */
+export function gridOverscan(tileHeight: number): number {
+  return Math.max(1, Math.ceil((OVERSCAN_LINES * ROW_HEIGHT) / (tileHeight + GAP)));
+}
 
 /** Tiles no wider than the maximum fill the width: as few columns as that allows. */
 export function gridTile(width: number): { columns: number; tile: number; height: number } {
@@ -39,6 +47,7 @@ export function GridBody({ entries, selected, onToggle, onOpen }: GridBodyProps)
               items={entries}
               rowHeight={height}
               grid={{ minCellWidth: Math.floor(tile), gap: GAP }}
+              overscan={gridOverscan(height)}
               label="Entries"
               itemKey={(e) => e.path}
               renderItem={(e) => <Tile entry={e} selected={selected.has(e.path)} />}
