@@ -11,7 +11,9 @@ function parts(container: HTMLElement) {
     accent: accent?.dataset.accent,
     kind: container.querySelector<HTMLElement>("[data-kind]")?.dataset.kind,
     glyph: container.querySelector<HTMLElement>("[data-glyph]")?.dataset.glyph,
-    size: container.querySelector<HTMLElement>("[data-glyph]")?.style.width,
+    size: container
+      .querySelector<HTMLElement>("[data-glyph]")
+      ?.style.getPropertyValue("--glyph-size"),
     text: container.textContent,
   };
 }

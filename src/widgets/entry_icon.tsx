@@ -15,38 +15,30 @@ export type EntryIconProps = {
   large?: boolean;
 };
 
-// A long folder draws hundreds of icons while it scrolls; they share one style object per colour
-// and take it from the theme's palette properties, with no accent scope of their own (nothing
-// inside reads one).
-const tints = new Map<AccentName, CSSProperties>();
-
-function tintOf(name: AccentName): CSSProperties {
-  let style = tints.get(name);
-  if (style === undefined) {
-    style = { "--accent": `var(--p-${name})` } as CSSProperties;
-    tints.set(name, style);
-  }
-  return style;
-}
-
 type Glyph = "folder" | "file";
 
-// Rows scroll in by the dozen in a long folder, so the glyph is one box masked by a shared image
-// of the icon's path instead of an SVG the browser lays out and strokes again for every row. The
-// image is stroked as the icon table draws it: 1.5 units in the 24-unit box.
-const glyphs = new Map<string, CSSProperties>();
+// A long folder draws hundreds of icons while it scrolls; they share one style object per colour,
+// glyph and size, take the colour from the theme's palette properties, with no accent scope of
+// their own (nothing inside reads one), and draw the glyph with the box's own ::before: one box
+// masked by a shared image of the icon's path instead of an SVG the browser lays out and strokes
+// again for every row. The image is stroked as the icon table draws it: 1.5 units in the 24-unit
+// box.
+const styleCache = new Map<string, CSSProperties>();
 
-function glyphOf(icon: Glyph, size: number): CSSProperties {
-  const key = `${icon} ${size}`;
-  let style = glyphs.get(key);
+function iconStyle(color: AccentName, icon: Glyph, size: number): CSSProperties {
+  const key = `${color} ${icon} ${size}`;
+  let style = styleCache.get(key);
   if (style === undefined) {
     const svg =
       "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' " +
       "stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'>" +
       `<path d='${iconPath(icon, iconShapes(icon))}'/></svg>`;
-    const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    style = { width: size, height: size, maskImage: image, WebkitMaskImage: image };
-    glyphs.set(key, style);
+    style = {
+      "--accent": `var(--p-${color})`,
+      "--glyph": `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+      "--glyph-size": `${size}px`,
+    } as CSSProperties;
+    styleCache.set(key, style);
   }
   return style;
 }
@@ -55,19 +47,16 @@ function glyphOf(icon: Glyph, size: number): CSSProperties {
 export function EntryIcon({ name, type, mimeType = null, large = false }: EntryIconProps) {
   const kind = entryKind(name, type, mimeType);
   const badge = large ? entryBadge(name, type) : "";
+  const glyph = type === "dir" ? "folder" : "file";
   return (
     <span
       className={large ? `${styles.box} ${styles.large}` : styles.box}
-      style={tintOf(kind.color)}
+      style={iconStyle(kind.color, glyph, large ? 28 : 18)}
       data-accent={kind.color}
       data-kind={kind.label}
+      data-glyph={glyph}
       aria-hidden="true"
     >
-      <span
-        className={styles.glyph}
-        data-glyph={type === "dir" ? "folder" : "file"}
-        style={glyphOf(type === "dir" ? "folder" : "file", large ? 28 : 18)}
-      />
       {badge !== "" && <span className={styles.badge}>{badge}</span>}
     </span>
   );

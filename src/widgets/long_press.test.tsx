@@ -9,12 +9,21 @@ beforeEach(() => {
   return () => vi.useRealTimers();
 });
 
-function Row({ onTap, onLong }: { onTap: () => void; onLong: () => void }) {
-  const press = useLongPress(onTap, onLong);
+// The handlers sit on the list; only the rows' buttons are pressable, by their name.
+const pick = (target: EventTarget | null): string | null =>
+  target instanceof Element
+    ? (target.closest<HTMLElement>("[data-row]")?.dataset.row ?? null)
+    : null;
+
+function Row({ onTap, onLong }: { onTap: (row: string) => void; onLong: (row: string) => void }) {
+  const press = useLongPress(pick, onTap, onLong);
   return (
-    <div>
-      <button type="button" {...press}>
-        row
+    <div {...press}>
+      <button type="button" data-row="a">
+        row <span>a</span>
+      </button>
+      <button type="button" data-row="b">
+        row b
       </button>
       <button type="button">other</button>
     </div>
@@ -33,22 +42,48 @@ describe("useLongPress", () => {
     const onTap = vi.fn();
     const onLong = vi.fn();
     render(<Row onTap={onTap} onLong={onLong} />);
-    const row = screen.getByRole("button", { name: "row" });
+    const row = screen.getByRole("button", { name: "row a" });
     down(row);
     fireEvent.pointerMove(row, { clientX: 10 + move, clientY: 10 });
     act(() => vi.advanceTimersByTime(held));
+    expect(onLong.mock.calls).toEqual(Array.from({ length: longs }, () => ["a"]));
+  });
+
+  it.each([
+    ["onto its own text", "a", 1],
+    ["onto another row", "row b", 0],
+    ["onto something not pressable", "other", 0],
+  ])("a finger held and moved %s", (_, to, longs) => {
+    const onLong = vi.fn();
+    render(<Row onTap={vi.fn()} onLong={onLong} />);
+    const row = screen.getByRole("button", { name: "row a" });
+    down(row);
+    const target = to === "a" ? screen.getByText("a") : screen.getByRole("button", { name: to });
+    fireEvent.pointerOut(row, { relatedTarget: target });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
     expect(onLong).toHaveBeenCalledTimes(longs);
+  });
+
+  it("keeps the browser's menu only where nothing is pressable, and taps nothing there", () => {
+    const onTap = vi.fn();
+    render(<Row onTap={onTap} onLong={vi.fn()} />);
+    const other = screen.getByRole("button", { name: "other" });
+    expect(fireEvent.contextMenu(other)).toBe(true);
+    expect(fireEvent.contextMenu(screen.getByText("a"))).toBe(false);
+    down(other);
+    fireEvent.click(other);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it("taps on a short press and swallows the click that ends a long one, wherever it lands", () => {
     const onTap = vi.fn();
     const onLong = vi.fn();
     render(<Row onTap={onTap} onLong={onLong} />);
-    const row = screen.getByRole("button", { name: "row" });
+    const row = screen.getByRole("button", { name: "row a" });
     down(row);
     fireEvent.pointerUp(row);
-    fireEvent.click(row);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText("a"));
+    expect(onTap.mock.calls).toEqual([["a"]]);
 
     down(row);
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS));

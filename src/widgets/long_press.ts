@@ -10,10 +10,10 @@ export interface LongPressHandlers {
   readonly onPointerMove: (e: PointerEvent) => void;
   readonly onPointerUp: () => void;
   readonly onPointerCancel: () => void;
-  readonly onPointerLeave: () => void;
+  readonly onPointerOut: (e: PointerEvent) => void;
   readonly onContextMenu: (e: MouseEvent) => void;
-  /** The element's tap; the click that ends a long press never reaches it. */
-  readonly onClick: () => void;
+  /** A pressed element's tap; the click that ends a long press never reaches it. */
+  readonly onClick: (e: MouseEvent) => void;
 }
 
 /**
@@ -36,10 +36,17 @@ function swallowNextClick(): void {
 }
 
 /**
- * A tap and a long press on one element. Holding still for `LONG_PRESS_MS` runs `onLongPress`;
- * moving cancels it, and the click that follows a long press is swallowed.
+ * A tap and a long press on the elements inside the one that takes these handlers: `pick` names
+ * the pressed thing from the event's target (null where nothing is pressable), so a long list
+ * holds one set of handlers instead of one a row. Holding still for `LONG_PRESS_MS` runs
+ * `onLongPress`; moving, lifting or leaving the pressed element cancels it, and the click that
+ * follows a long press is swallowed.
  */
-export function useLongPress(onTap: () => void, onLongPress: () => void): LongPressHandlers {
+export function useLongPress<T>(
+  pick: (target: EventTarget | null) => T | null,
+  onTap: (pressed: T) => void,
+  onLongPress: (pressed: T) => void,
+): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const stop = () => {
@@ -53,11 +60,13 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     onPointerDown: (e) => {
       if (!e.isPrimary || e.button > 0) return;
       stop();
+      const pressed = pick(e.target);
+      if (pressed === null) return;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
         swallowNextClick();
-        onLongPress();
+        onLongPress(pressed);
       }, LONG_PRESS_MS);
     },
     onPointerMove: (e) => {
@@ -67,9 +76,17 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     },
     onPointerUp: stop,
     onPointerCancel: stop,
-    onPointerLeave: stop,
+    // Leaving the pressed element for another one inside (or for outside) is leaving it.
+    onPointerOut: (e) => {
+      if (start.current !== null && pick(e.relatedTarget) !== pick(e.target)) stop();
+    },
     // The browser's own menu of a held finger would cover the selection.
-    onContextMenu: (e) => e.preventDefault(),
-    onClick: () => onTap(),
+    onContextMenu: (e) => {
+      if (pick(e.target) !== null) e.preventDefault();
+    },
+    onClick: (e) => {
+      const pressed = pick(e.target);
+      if (pressed !== null) onTap(pressed);
+    },
   };
 }

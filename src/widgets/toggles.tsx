@@ -35,6 +35,7 @@ export interface AppCheckboxProps {
   readonly label?: string;
 }
 
+/** A check box; its box is drawn by the button itself, as long lists hold one a row. */
 export function AppCheckbox({ value, onChanged, label }: AppCheckboxProps) {
   const live = onChanged != null;
   return (
@@ -48,9 +49,7 @@ export function AppCheckbox({ value, onChanged, label }: AppCheckboxProps) {
       data-readonly={!live || undefined}
       onClick={live ? () => onChanged(!value) : undefined}
     >
-      <span className={css.box} data-checked={value || undefined}>
-        {value && <AppIcon name="check" size={12} />}
-      </span>
+      {value && <AppIcon name="check" size={12} />}
     </button>
   );
 }

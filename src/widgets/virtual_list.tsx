@@ -16,6 +16,17 @@ export const OVERSCAN_LINES = 6;
 
 const FOCUSABLE = "button, a[href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
 
+/** The cell of a virtual list that holds the element, or null. */
+export function cellOf(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>("[data-index]") : null;
+}
+
+/** The index of the item whose cell holds the element, or null outside every cell. */
+export function cellIndexOf(target: EventTarget | null): number | null {
+  const cell = cellOf(target);
+  return cell === null ? null : Number(cell.dataset.index);
+}
+
 export interface VirtualGridShape {
   /** Cells are at least this wide; as many columns as fit the list's width. */
   readonly minCellWidth: number;
@@ -35,6 +46,11 @@ export interface VirtualListProps<T> {
   /** Given: cells side by side in columns instead of one row a line. */
   readonly grid?: VirtualGridShape;
   readonly overscan?: number;
+  /**
+   * The cells' own layout (a class of the caller's styles) for the several elements an item
+   * draws; without it the item's one element fills its cell.
+   */
+  readonly cellClass?: string;
 }
 
 /**
@@ -44,6 +60,7 @@ export interface VirtualListProps<T> {
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, rowHeight, itemKey, renderItem, label, grid } = props;
+  const cellClass = `${css.cell} ${props.cellClass ?? css.filled}`;
   const list = useRef<HTMLDivElement>(null);
   const gap = grid?.gap ?? 0;
   const shown = useVirtualWindow(list, {
@@ -68,7 +85,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   }, [active]);
 
   const indexOf = (el: EventTarget | null): number | null => {
-    const cell = el instanceof Element ? el.closest<HTMLElement>("[data-index]") : null;
+    const cell = cellOf(el);
     return cell === null || !list.current?.contains(cell) ? null : Number(cell.dataset.index);
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -95,34 +112,42 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   if (active !== null && active >= to && active < items.length) drawn.push(active);
   const cellWidth = columns > 1 ? `((100% - ${(columns - 1) * gap}px) / ${columns})` : null;
 
+  const size = { height: Math.max(0, lines * lineHeight - gap) };
+
   return (
-    <div
-      ref={list}
-      role="list"
-      aria-label={label}
-      className={css.list}
-      data-grid={grid ? "" : undefined}
-      style={{ height: Math.max(0, lines * lineHeight - gap) }}
-      onKeyDown={onKeyDown}
-      onFocus={onFocus}
-      onBlur={onBlur}
-    >
-      {drawn.map((i) => {
-        const item = items[i];
-        if (item === undefined) return null;
-        return (
-          <Cell
-            key={itemKey(item, i)}
-            item={item}
-            index={i}
-            count={items.length}
-            top={Math.floor(i / columns) * lineHeight}
-            height={rowHeight}
-            column={cellWidth === null ? null : { width: cellWidth, gap, at: i % columns }}
-            renderItem={renderItem}
-          />
-        );
-      })}
+    // The outer box keeps the list's layout to itself: cells placed in the list come and go at
+    // every scrolled step, and a positioned child that comes or goes lays out its containing
+    // block's own container again, so that container is a box of fixed size and contained layout.
+    <div className={css.bounds} style={size}>
+      <div
+        ref={list}
+        role="list"
+        aria-label={label}
+        className={css.list}
+        data-grid={grid ? "" : undefined}
+        style={size}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {drawn.map((i) => {
+          const item = items[i];
+          if (item === undefined) return null;
+          return (
+            <Cell
+              key={itemKey(item, i)}
+              item={item}
+              index={i}
+              count={items.length}
+              top={Math.floor(i / columns) * lineHeight}
+              height={rowHeight}
+              column={cellWidth === null ? null : { width: cellWidth, gap, at: i % columns }}
+              className={cellClass}
+              renderItem={renderItem}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }
@@ -135,6 +160,7 @@ interface CellProps<T> {
   readonly height: number;
   /** The grid's column: the cell width's formula, the gap and the column's number. */
   readonly column: { readonly width: string; readonly gap: number; readonly at: number } | null;
+  readonly className: string;
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
@@ -145,6 +171,7 @@ function sameCell<T>(a: CellProps<T>, b: CellProps<T>): boolean {
     a.count === b.count &&
     a.top === b.top &&
     a.height === b.height &&
+    a.className === b.className &&
     a.renderItem === b.renderItem &&
     a.column?.width === b.column?.width &&
     a.column?.gap === b.column?.gap &&
@@ -161,6 +188,7 @@ const Cell = memo(function Cell<T>({
   top,
   height,
   column,
+  className,
   renderItem,
 }: CellProps<T>) {
   return (
@@ -168,7 +196,7 @@ const Cell = memo(function Cell<T>({
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={count}
-      className={css.cell}
+      className={className}
       data-index={index}
       data-first={index === 0 || undefined}
       style={{

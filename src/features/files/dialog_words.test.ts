@@ -5,7 +5,7 @@ import { clashMessage, emptyMessage, isClash, leftBadge, purgeTitle } from "./ar
 import { deleteWords } from "./file_dialogs";
 import { movesNothing, pickBlocked } from "./folder_picker";
 import { initiallyOpen } from "./folder_tree";
-import { gridTile } from "./file_grid";
+import { gridOverscan, gridTile } from "./file_grid";
 import { previewNote } from "./file_preview";
 import { meterTone, percentLabel, usagePercent } from "./usage_meter";
 
@@ -131,6 +131,17 @@ describe("small figures", () => {
     expect(t.columns).toBe(columns);
     expect(t.tile).toBeLessThanOrEqual(160);
   });
+
+  it.each([
+    [134, 3],
+    [44, 6],
+    [2000, 1],
+  ])(
+    "tiles %d px tall are drawn %d lines beyond the view, as far as the rows reach",
+    (height, lines) => {
+      expect(gridOverscan(height)).toBe(lines);
+    },
+  );
 
   it.each([
     [{ kind: "tooLarge" } as const, "This file is too large to preview."],

@@ -5,7 +5,7 @@ import type { FileEntry, FileSort, FileSortKey } from "../../data/models/files";
 import { AppCheckbox } from "../../widgets/toggles";
 import { EntryIcon, entryKind } from "../../widgets/entry_icon";
 import { useLongPress } from "../../widgets/long_press";
-import { VirtualList } from "../../widgets/virtual_list";
+import { cellIndexOf, VirtualList } from "../../widgets/virtual_list";
 import css from "./browse.module.css";
 
 export const ROW_HEIGHT = 56;
@@ -22,8 +22,22 @@ export interface ListBodyProps extends EntryCallbacks {
   readonly onSort: (key: FileSortKey) => void;
 }
 
+/**
+ * Taps and long presses on the entries' open buttons (marked `data-open`), held by the scroller
+ * for all of them: a row that scrolls in then carries no handlers and no hook of its own.
+ */
+export function useEntryPress(entries: readonly FileEntry[], { onOpen, onToggle }: EntryCallbacks) {
+  const pick = (target: EventTarget | null): FileEntry | null => {
+    const press = target instanceof Element ? target.closest("[data-open]") : null;
+    const index = press === null ? null : cellIndexOf(press);
+    return index === null ? null : (entries[index] ?? null);
+  };
+  return useLongPress(pick, onOpen, onToggle);
+}
+
 /** The folder as rows under sort headers; only the rows in view are built. */
 export function ListBody({ entries, selected, sort, onSort, onToggle, onOpen }: ListBodyProps) {
+  const press = useEntryPress(entries, { onOpen, onToggle });
   return (
     <div className={css.listBody}>
       <div className={css.sortRow}>
@@ -32,19 +46,15 @@ export function ListBody({ entries, selected, sort, onSort, onToggle, onOpen }: 
         <SortHeader label="Modified" sortKey="modified" sort={sort} onSort={onSort} />
         <SortHeader label="Size" sortKey="size" sort={sort} onSort={onSort} />
       </div>
-      <div className={css.scroller} data-entries="">
+      <div className={css.scroller} data-entries="" {...press}>
         <VirtualList
           items={entries}
           rowHeight={ROW_HEIGHT}
           label="Entries"
+          cellClass={css.row}
           itemKey={(e) => e.path}
           renderItem={(e) => (
-            <EntryRow
-              entry={e}
-              selected={selected.has(e.path)}
-              onToggle={onToggle}
-              onOpen={onOpen}
-            />
+            <EntryRow entry={e} selected={selected.has(e.path)} onToggle={onToggle} />
           )}
         />
       </div>
@@ -79,30 +89,29 @@ function SortHeader({
   );
 }
 
-interface EntryProps extends EntryCallbacks {
+interface EntryProps {
   readonly entry: FileEntry;
   readonly selected: boolean;
+  readonly onToggle: (entry: FileEntry) => void;
 }
 
-const EntryRow = memo(function EntryRow({ entry, selected, onToggle, onOpen }: EntryProps) {
-  const press = useLongPress(
-    () => onOpen(entry),
-    () => onToggle(entry),
-  );
+// The cell is the row: its check box, then the open button with the icon and the texts in one
+// grid. The button's taps reach the scroller's handlers.
+const EntryRow = memo(function EntryRow({ entry, selected, onToggle }: EntryProps) {
   const kind = entryKind(entry.name, entry.type, entry.mimeType);
   return (
-    <div className={css.row} data-selected={selected || undefined}>
+    <>
       <AppCheckbox
         value={selected}
         onChanged={() => onToggle(entry)}
         label={`Select ${entry.name}`}
       />
-      <button type="button" className={css.rowPress} {...press}>
+      <button type="button" className={css.rowPress} data-open="">
         <EntryIcon name={entry.name} type={entry.type} mimeType={entry.mimeType} />
         <span className={css.rowName}>{entry.name}</span>
         <span className={css.rowMeta}>{`${kind.label} · ${formatDate(entry.modified)}`}</span>
         <span className={css.rowSize}>{entry.type === "dir" ? "—" : formatBytes(entry.size)}</span>
       </button>
-    </div>
+    </>
   );
 });
