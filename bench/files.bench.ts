@@ -157,27 +157,32 @@ try {
   await cdp.send("Network.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 
-  // First rows: from the listing's last byte to the first row of the folder in the DOM.
+  // First rows: from the listing's last byte to the first row of the folder in the DOM. The page
+  // itself says when the row came, and the driver only waits for its answer: polling for the row
+  // would first compile the driver's helper script in the page, and as the stand-in shares this
+  // process, that work reached the page only once the listing was sent, so it counted as the
+  // client's.
   await page.evaluate(() => {
-    const w = window as { __rows?: number };
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[aria-label="Entries"] [aria-setsize="10000"]')) {
-        w.__rows = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const w = window as { __rows?: Promise<number> };
+    w.__rows = new Promise((ok, fail) => {
+      setTimeout(() => fail(new Error("no rows of the folder within 60 s")), 60_000);
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[aria-label="Entries"] [aria-setsize="10000"]')) {
+          ok(performance.now());
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
   });
   await page.getByRole("listitem").filter({ hasText: "Many" }).getByRole("button").click();
-  await page.waitForFunction(() => (window as { __rows?: number }).__rows !== undefined, null, {
-    timeout: 60_000,
-  });
-  const firstRows = await page.evaluate(() => {
+  const firstRows = await page.evaluate(async () => {
+    const rows = await (window as unknown as { __rows: Promise<number> }).__rows;
     const list = performance
       .getEntriesByType("resource")
       .filter((e) => e.name.includes("/api/files/list") && e.name.includes("Many"));
     const answer =
       (list[list.length - 1] as PerformanceResourceTiming | undefined)?.responseEnd ?? Number.NaN;
-    return (window as unknown as { __rows: number }).__rows - answer;
+    return rows - answer;
   });
   console.log(
     `first rows of 10,000 after the answer, ${THROTTLE}x CPU: ${firstRows.toFixed(0)} ms`,
