@@ -154,7 +154,6 @@ try {
   await signInAsDemo(page);
   await openSection(page, "Files");
   await page.getByText("Many", { exact: true }).waitFor();
-  await cdp.send("Network.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 
   // First rows: from the listing's last byte to the first row of the folder in the DOM. The page
@@ -224,8 +223,11 @@ try {
   reportScroll("the grid", await scrollThrough(page));
   await page.getByRole("button", { name: "Show as list" }).click();
 
-  // The preview of a 64 MiB text: count what came over the wire for its download.
+  // The preview of a 64 MiB text: count what came over the wire for its download. The network
+  // domain is switched on only here: while it is on, the page keeps a copy of every answer's body
+  // for the inspector, which for the 1.5 MB listing above cost the first rows some 50 ms at 4x.
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.send("Network.enable");
   const downloads = new Set<string>();
   let received = 0;
   cdp.on("Network.requestWillBeSent", (e) => {
