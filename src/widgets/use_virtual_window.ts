@@ -17,9 +17,6 @@ export interface VirtualWindow extends LineRange {
   readonly pageLines: number;
 }
 
-/** A scroller that moved none for this long has stopped. */
-export const SCROLL_SETTLE_MS = 150;
-
 const NOTHING: VirtualWindow = { first: 0, end: 0, columns: 1, pageLines: 1 };
 
 function same(a: VirtualWindow, b: VirtualWindow): boolean {
@@ -59,30 +56,15 @@ export function useVirtualWindow(
       setShown((prev) => (same(prev, next) ? prev : next));
     };
     measure();
-    // While the list scrolls, its cells take no pointer (see the list's styles): the element under
-    // a resting mouse then stays the same, so no hover events are dispatched at every step.
-    let settle: ReturnType<typeof setTimeout> | null = null;
-    const settled = () => {
-      settle = null;
-      delete el.dataset.scrolling;
-    };
-    const onScroll = () => {
-      measure();
-      if (settle === null) el.dataset.scrolling = "";
-      else clearTimeout(settle);
-      settle = setTimeout(settled, SCROLL_SETTLE_MS);
-    };
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener("scroll", onScroll, { passive: true });
+    target.addEventListener("scroll", measure, { passive: true });
     window.addEventListener("resize", measure);
     // Test environments have no ResizeObserver; the window's resize still covers turning the phone.
     const sizes = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     sizes?.observe(el);
     if (scroller !== null) sizes?.observe(scroller);
     return () => {
-      target.removeEventListener("scroll", onScroll);
-      if (settle !== null) clearTimeout(settle);
-      settled();
+      target.removeEventListener("scroll", measure);
       window.removeEventListener("resize", measure);
       sizes?.disconnect();
     };

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SCROLL_SETTLE_MS } from "./use_virtual_window";
 import { VirtualList, type VirtualGridShape } from "./virtual_list";
 
 const ROW = 50;
@@ -137,23 +136,6 @@ describe("VirtualList", () => {
     expect(drawn()).toEqual(range(0, lines + 1));
     scrollTo(2000, window);
     expect(drawn()).toEqual(range(38, 40 + lines + 1));
-  });
-
-  it("takes no pointer while it scrolls, and again once it has stood still", () => {
-    vi.useFakeTimers();
-    try {
-      mount();
-      const list = screen.getByRole("list", { name: "Files" });
-      scrollTo(500);
-      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS - 1));
-      scrollTo(600);
-      act(() => vi.advanceTimersByTime(SCROLL_SETTLE_MS - 1));
-      expect(list.dataset.scrolling).toBe("");
-      act(() => vi.advanceTimersByTime(1));
-      expect(list.dataset.scrolling).toBeUndefined();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it("lays a grid out in as many columns as fit, drawing whole lines", () => {

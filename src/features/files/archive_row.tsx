@@ -19,11 +19,11 @@ export function ArchiveRow({
 }) {
   const badge = leftBadge(item);
   return (
-    <div className={rows.row} data-selected={selected || undefined}>
+    <div className={`${rows.row} ${css.row}`} data-selected={selected || undefined}>
       <AppCheckbox value={selected} onChanged={onToggle} label={`Select ${item.name}`} />
       <button type="button" className={rows.rowPress} onClick={onToggle}>
         <EntryIcon name={item.name} type={item.type} />
-        <span className={rows.rowText}>
+        <span className={css.text}>
           <span className={rows.rowName}>{item.name}</span>
           <span className={css.folder}>{parentPath(item.originalPath) ?? "/"}</span>
           <span className={css.deleted}>{`Deleted ${timeAgo(item.deletedAt)}`}</span>
