@@ -19,7 +19,7 @@ export function ArchiveRow({
 }) {
   const badge = leftBadge(item);
   return (
-    <div className={`${rows.row} ${css.row}`} data-selected={selected || undefined}>
+    <>
       <AppCheckbox value={selected} onChanged={onToggle} label={`Select ${item.name}`} />
       <button type="button" className={rows.rowPress} onClick={onToggle}>
         <EntryIcon name={item.name} type={item.type} />
@@ -33,7 +33,7 @@ export function ArchiveRow({
           <span className={css.size}>{item.type === "dir" ? "—" : formatBytes(item.size)}</span>
         </span>
       </button>
-    </div>
+    </>
   );
 }
 

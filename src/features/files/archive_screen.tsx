@@ -82,6 +82,7 @@ export function ArchiveScreen() {
                   items={items}
                   rowHeight={ROW_HEIGHT}
                   label="Archived items"
+                  cellClass={frame.row}
                   itemKey={(i) => i.id}
                   renderItem={(i) => (
                     <ArchiveRow
