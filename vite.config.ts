@@ -90,30 +90,6 @@ function sessionChunk(): { plugin: Plugin; name: (id: string) => string | null }
 const session = sessionChunk();
 
 /**
- * What the entry chunk holds: the entry's own modules and React's renderer. The entry imports the
- * renderer on the fly, so its module runs in a task step of its own, not under the script's top
- * level, yet it comes with the entry (and counts towards its size) instead of as a file of its own.
- * Held by a group, the entry's modules stay in the entry rather than go to chunks of their own once
- * the session chunk imports them too.
- */
-function bootChunk(): { plugin: Plugin; name: (id: string) => string | null } {
-  const boot = new Set<string>();
-  const plugin: Plugin = {
-    name: "ambrel-boot-chunk",
-    buildEnd() {
-      const ids = [...this.getModuleIds()];
-      const info = (id: string) => this.getModuleInfo(id);
-      const entries = ids.filter((id) => info(id)?.isEntry === true);
-      const renderer = ids.filter((id) => /node_modules[\\/]react-dom[\\/]client\.js$/.test(id));
-      for (const id of staticClosure([...entries, ...renderer], info)) boot.add(id);
-    },
-  };
-  return { plugin, name: (id) => (boot.has(id) ? "boot" : null) };
-}
-
-const boot = bootChunk();
-
-/**
  * The chunks a signed-in start runs: the entry, those modules' chunks and what they import.
  * Nearly every function in them is called before the shell shows.
  */
@@ -149,7 +125,7 @@ const compileHints: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), offlineStart, compileHints, session.plugin, boot.plugin],
+  plugins: [react(), offlineStart, compileHints, session.plugin],
   define: {
     __AMBREL_DEFAULT_SERVER__: JSON.stringify(defaultServer),
     __AMBREL_MOODLE_SITE__: JSON.stringify(moodleSite),
@@ -164,7 +140,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: boot.name, priority: 2 },
+            // The entry's own modules, first: held by a group, they stay in the entry rather
+            // than go to chunks of their own once the session chunk imports them too.
+            { name: "boot", tags: ["$initial"], priority: 2 },
             // Without the entry's modules the session's dependencies are all its own.
             { name: session.name, priority: 1, includeDependenciesRecursively: false },
           ],

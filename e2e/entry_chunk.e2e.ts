@@ -92,13 +92,3 @@ test("a signed-in start loads one chunk besides the entry", () => {
     expect(holding(file)).toEqual([session]);
   }
 });
-
-// The entry imports React's renderer on the fly, yet it must come with the entry: in a file of its
-// own it would be one request more before the first frame, and one the start-up size leaves out.
-test("React's renderer comes in the entry chunk and nowhere else", () => {
-  // The build under test runs in the test mode, so React's development files stand in.
-  const renderer = /^node_modules\/react-dom\/cjs\/react-dom-client\.\w+\.js$/;
-  const holding = chunks.filter((c) => c.moduleIds.some((id) => renderer.test(relative(root, id))));
-  expect(holding.map((c) => c.isEntry)).toEqual([true]);
-  expect(entryModules).toContain("node_modules/react-dom/client.js");
-});

@@ -1,4 +1,5 @@
 import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { AmbrelApp } from "./app";
 import { pageFrame } from "./app_page_frame";
 import { rootPhone } from "./app_phone";
@@ -15,11 +16,6 @@ import { keepForOfflineStart } from "./host/offline_start";
 
 /** The longest a signed-out start waits for an idle moment before it loads the shell's parts. */
 const SHELL_PARTS_WAIT_MS = 2000;
-
-// React's renderer comes with the entry chunk, yet its module runs in a step of its own rather
-// than under the script's top level: the errors it builds as it loads take a stack trace, and with
-// an inspector attached every frame of that trace is parsed once more, the top level whole.
-const reactDomClient = import("react-dom/client");
 
 // Each step finishes before the next, so the stored theme shows from the first frame. The
 // system bars follow the page: viewport-fit=cover in index.html, theme-color set with the theme.
@@ -55,8 +51,6 @@ async function main(): Promise<void> {
   }
   // Drawn at once, in this task: the root is started (and hears a refused token) before any
   // answer to that question can arrive.
-  // Long since loaded: the wait takes one step of this task, not another task.
-  const { createRoot } = await reactDomClient;
   const root = createRoot(document.getElementById("root") as HTMLElement);
   flushSync(() =>
     root.render(
