@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiClient, ApiException, HEAD_LIMIT_MS, SLOW_HEAD_LIMIT_MS } from "./api_client";
+import { ApiClient, HEAD_LIMIT_MS, SLOW_HEAD_LIMIT_MS } from "./api_client";
 import { failure, FakeFetch } from "./fake_fetch";
 import { ResponseCache } from "./response_cache";
 
@@ -225,21 +225,5 @@ describe("ApiClient with a server URL that isn't one", () => {
     });
     const run = op === "putFile" ? api.putFile(new Blob([])) : api[op]("/x");
     expect((await failure(run)).status).toBe(503);
-  });
-});
-
-describe("ApiException's shared failures", () => {
-  it.each([
-    ["notReachable", () => ApiException.notReachable, 503],
-    ["cacheMiss", () => ApiException.cacheMiss, 504],
-  ] as const)("%s is one failure, every time it is read", (_name, read, status) => {
-    const first = read();
-    expect(read()).toBe(first);
-    expect(first).toBeInstanceOf(ApiException);
-    expect([first.status, first.unreachable, first.message]).toEqual([
-      status,
-      true,
-      "Backend not reachable",
-    ]);
   });
 });

@@ -15,20 +15,10 @@ const EMPTY_BODY: JsonMap = Object.freeze({});
 
 /** The one failure that leaves `ApiClient`. */
 export class ApiException extends Error {
-  // Built on first use, not while the start-up script runs: an error takes a stack trace, and
-  // with an inspector attached that trace makes the engine parse the whole script once more.
-  private static unreachable: ApiException | null = null;
-  private static missed: ApiException | null = null;
-
   /** The server could not be reached (503). */
-  static get notReachable(): ApiException {
-    return (ApiException.unreachable ??= new ApiException(503, null, true, EMPTY_BODY));
-  }
-
+  static readonly notReachable = new ApiException(503, null, true, EMPTY_BODY);
   /** Nothing cached for a GET of the cache-only pass (504). */
-  static get cacheMiss(): ApiException {
-    return (ApiException.missed ??= new ApiException(504, null, true, EMPTY_BODY));
-  }
+  static readonly cacheMiss = new ApiException(504, null, true, EMPTY_BODY);
 
   constructor(
     readonly status: number,
