@@ -49,19 +49,24 @@ console.log(
   `  reach <= ${CHUNK_LIMIT_KB} KB: ${jsKb <= CHUNK_LIMIT_KB ? "yes" : "NO"} (ratio ${(jsKb / CHUNK_LIMIT_KB).toFixed(2)})`,
 );
 
-// Records, in the page's own clock, when the first element matching the selector appears.
+// Records, in the page's own clock, when the first element matching the selector appears. The
+// page holds the moment as a promise, and the driver only waits for its answer: polling for it
+// would compile the driver's helper script in the page, on the main thread, while the start runs,
+// and that work counted as the client's.
 const WATCH = (selector: string) => `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector(${JSON.stringify(selector)})) {
-      window.__shown = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+  window.__shown = new Promise((shown, failed) => {
+    setTimeout(() => failed(new Error("nothing matched within 30 s")), 30000);
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        shown(performance.now());
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 `;
 
-async function shownAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined);
-  return page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+function shownAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
 }
 
 const standin = await startStandin();

@@ -88,6 +88,45 @@ describe("home", () => {
     expect(await page.evaluate(() => location.hash)).not.toBe("#/calendar");
   });
 
+  // The large clock keeps to one line: scaled down to its room on a narrow phone, at its own
+  // size where it fits; a new minute is fitted again.
+  test.each([
+    { width: 390, scaled: false },
+    { width: 200, scaled: true },
+  ])("the clock fits a phone $width px wide", async ({ width, scaled }) => {
+    const [y, m, d] = localToday().split("-").map(Number);
+    const narrow = await phoneAt(e2e, new Date(y ?? 0, (m ?? 1) - 1, d ?? 1, 10, 15));
+    try {
+      await narrow.page.setViewportSize({ width, height: 844 });
+      await signInAsDemo(narrow.page);
+      const fit = async (text: string) => {
+        const clock = narrow.page.getByText(text, { exact: true });
+        await clock.waitFor();
+        return clock.evaluate((label: HTMLElement) => {
+          const room =
+            label.parentElement?.getBoundingClientRect() ?? label.getBoundingClientRect();
+          const shown = label.getBoundingClientRect();
+          return {
+            natural: label.scrollWidth,
+            room: room.width,
+            shown: shown.width,
+            inside: shown.left >= room.left - 0.5 && shown.right <= room.right + 0.5,
+          };
+        });
+      };
+      for (const text of ["10:15", "10:16"]) {
+        if (text === "10:16") await narrow.page.clock.fastForward("01:00");
+        const seen = await fit(text);
+        expect(seen.inside).toBe(true);
+        expect(seen.natural > seen.room).toBe(scaled);
+        expect(seen.shown).toBeCloseTo(Math.min(seen.natural, seen.room), 0);
+      }
+      if (scaled) await e2e.shot(narrow.page, "home-narrow-clock");
+    } finally {
+      await narrow.context.close();
+    }
+  });
+
   test("on the eve of the spring change tomorrow is still Tomorrow, without a countdown", async () => {
     // Saturday 28 March 2026, 23:30 in Berlin; the night that follows has 23 hours, and the demo
     // calendar's zone-less 02:30 of that night is a time the clock skips: it shows as 03:30.

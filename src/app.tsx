@@ -58,10 +58,10 @@ export function AmbrelApp({
         toast: (message) => AppToast.show(message),
       }),
   );
-  const restored = useSyncExternalStore(
-    (l) => root.onRestored(l),
-    () => root.restored,
-  );
+  // The restore's outcome comes as an ordinary update, not a synchronous one: the shell's commit
+  // then leaves its pages' effects (focus, the fade's watch, the first reads) to a task of their
+  // own, instead of running them, and the layout they read, before the commit's task ends.
+  const [restored, setRestored] = useState(() => root.restored);
   const mode = useSyncExternalStore(themeController.subscribe, () => themeController.mode);
   const colors = useMemo(() => AppColors.of(mode), [mode]);
   const scope = useMemo(
@@ -69,9 +69,15 @@ export function AmbrelApp({
     [repositories, themeController, backend, session],
   );
   // Before the first paint, not after it: the start-up restore's request goes out a frame sooner.
+  // Heard from before the root starts, so no outcome can come unheard.
   useLayoutEffect(() => {
     root.attachNavigator(() => navigatorKey.current);
-    return root.start();
+    const stopHearing = root.onRestored(() => setRestored(root.restored));
+    const stop = root.start();
+    return () => {
+      stopHearing();
+      stop();
+    };
   }, [root]);
 
   const buildPage = (route: PageRoute) => buildRoutePage(route, session.session !== null);

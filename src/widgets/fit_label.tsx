@@ -23,8 +23,13 @@ export function FitLabel({ text, align = "center", className }: FitLabelProps) {
       const room = box.clientWidth;
       if (natural > room && room > 0) label.style.transform = `scale(${room / natural})`;
     };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
+    // A new observer hears of the box once the frame is laid out and before it is painted: the
+    // fitting reads a clean layout then, instead of forcing one while the page is committed, and
+    // no frame shows the text unfitted. Each text starts its own observer for that first word.
+    if (typeof ResizeObserver === "undefined") {
+      fit();
+      return;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();

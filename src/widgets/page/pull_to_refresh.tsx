@@ -50,7 +50,9 @@ export function PullToRefresh({ onRefresh, scroll, children }: Props) {
       if (el.scrollTop <= 0) el.dataset.top = "";
       else delete el.dataset.top;
     };
-    update();
+    // A wrapper just drawn sits at its top, and any scroll since comes as an event: reading the
+    // position now would lay out the whole page while it is being committed.
+    el.dataset.top = "";
     el.addEventListener("scroll", update, { passive: true });
     return () => el.removeEventListener("scroll", update);
   }, []);
