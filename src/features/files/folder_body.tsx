@@ -6,12 +6,12 @@ import { AppButton } from "../../widgets/buttons";
 import { SearchField } from "../../widgets/fields";
 import { Breadcrumbs } from "./breadcrumbs";
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from "react";
-import { sortEntries } from "../../data/models/files";
 import { footerText, matching, nextSort, searchHint, selectedVisible } from "./browse_logic";
 import type { BrowseActions, BrowseView } from "./browse_state";
 import { GridBody } from "./file_grid";
 import { ListBody } from "./file_list";
 import { SelectionBar } from "./selection_bar";
+import { useShownOrder } from "./shown_order";
 import { UsageMeter } from "./usage_meter";
 import css from "./browse.module.css";
 
@@ -31,14 +31,14 @@ export interface FolderBodyProps {
 /** A loaded folder: where it is, its search, its selection, its entries and its figures. */
 export function FolderBody(props: FolderBodyProps) {
   const { view, listing, actions } = props;
-  const { key, descending } = view.sort;
-  // The same listing and order give the same rows, so a selection or a keystroke sorts nothing.
-  const sorted = useMemo(
-    () => sortEntries(listing.entries, key, descending),
-    [listing, key, descending],
-  );
   // The field takes each keystroke at once; the filtered rows follow as soon as they are ready.
   const search = useDeferredValue(view.search);
+  // A search and a selection go through the whole folder, so only without them may the first
+  // frame of a new order hold its first entries alone. The same listing and order give the same
+  // rows, so a selection or a keystroke sorts nothing.
+  const quick = view.search.trim() === "" && search.trim() === "" && view.selected.size === 0;
+  const order = useShownOrder(listing, view.sort, quick);
+  const sorted = order.entries;
   const visible = useMemo(() => matching(sorted, search), [sorted, search]);
   const footer = useMemo(() => footerText(listing), [listing]);
   const chosen = selectedVisible(visible, view.selected);
@@ -52,7 +52,12 @@ export function FolderBody(props: FolderBodyProps) {
   const onToggle = useCallback((e: FileEntry) => latest.current.toggle(e.path), []);
   const callbacks = { onOpen, onToggle };
   return (
-    <div className={css.column}>
+    // A key or a scroll could reach past the first entries: the whole order comes first.
+    <div
+      className={css.column}
+      onKeyDownCapture={order.settle ?? undefined}
+      onScrollCapture={order.settle ?? undefined}
+    >
       <div className={css.top}>
         <Breadcrumbs path={view.path} onNavigate={actions.navigate} />
         <SearchField
