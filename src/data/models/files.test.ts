@@ -4,6 +4,7 @@ import {
   daysLeft,
   readArchive,
   readListing,
+  readTimes,
   readUsage,
   sortEntries,
   type EntryType,
@@ -125,6 +126,22 @@ describe("readers", () => {
     expect(a?.modified).toEqual(new Date(2025, 0, 2, 3, 4, 5));
     expect(b).toMatchObject({ type: "file", size: 2, mimeType: "text/plain" });
     expect(b?.modified.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it("reads each entry's own time, the same one every time it is asked for", () => {
+    const { entries } = readListing({
+      entries: [
+        { name: "a", modified: "2025-01-02T03:04:05Z" },
+        { name: "b", modified: "2024-12-31T23:59:59.250Z" },
+      ],
+    });
+    readTimes(entries);
+    expect(entries.map((e) => e.modified.toISOString())).toEqual([
+      "2025-01-02T03:04:05.000Z",
+      "2024-12-31T23:59:59.250Z",
+    ]);
+    expect(entries[0]?.modified).toBe(entries[0]?.modified);
+    expect(Object.isFrozen(entries[0])).toBe(true);
   });
 
   it("reads usage with zeros for what is missing", () => {

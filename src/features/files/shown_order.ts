@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer } from "react";
 import {
   leadingEntries,
+  readTimes,
   sortEntries,
   type FileEntry,
   type FileSort,
@@ -88,5 +89,8 @@ export function useShownOrder(listing: Listing, sort: FileSort, quick: boolean):
     redraw();
   }, [listing, key, descending]);
   useEffect(() => (partial ? afterNextFrame(settle) : undefined), [partial, settle]);
+  // A listing reads its times when asked; they are read in a task of their own once the folder
+  // is drawn, so a tap on "Modified" has none left to read.
+  useEffect(() => afterNextFrame(() => readTimes(listing.entries)), [listing]);
   return { entries, settle: partial ? settle : null };
 }
