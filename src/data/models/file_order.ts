@@ -1,6 +1,7 @@
 // The order a folder's entries are shown in: the whole folder sorted, or only its first entries,
 // which a screen can draw before the rest of a big folder is sorted. Pure and synchronous.
 import type { FileEntry, FileSortKey } from "./files";
+import { lowerName } from "./listed_entry";
 
 /** Texts in the order of their UTF-16 code units, as a sort comparison. */
 export const byUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -48,7 +49,7 @@ function sortByName(entries: readonly FileEntry[], descending: boolean): FileEnt
   const dirs: NameRow[] = [];
   const files: NameRow[] = [];
   for (const entry of entries) {
-    const row = { entry, lower: entry.name.toLowerCase() };
+    const row = { entry, lower: lowerName(entry) };
     (entry.type === "dir" ? dirs : files).push(row);
   }
   const compare = descending ? descendingName : ascendingName;
@@ -108,7 +109,7 @@ export function leadingEntries(
   for (const entry of entries) {
     next.entry = entry;
     next.dir = entry.type === "dir";
-    if (byName) next.lower = entry.name.toLowerCase();
+    if (byName) next.lower = lowerName(entry);
     else next.value = valueOf(entry, key);
     const last = best[best.length - 1];
     if (best.length === count && last !== undefined && compare(next, last) >= 0) continue;

@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   archiveInfoOf,
   daysLeft,
+  lowerName,
   readArchive,
   readListing,
-  readTimes,
+  readAhead,
   readUsage,
   sortEntries,
   type EntryType,
@@ -135,12 +136,13 @@ describe("readers", () => {
         { name: "b", modified: "2024-12-31T23:59:59.250Z" },
       ],
     });
-    readTimes(entries);
+    readAhead(entries);
     expect(entries.map((e) => e.modified.toISOString())).toEqual([
       "2025-01-02T03:04:05.000Z",
       "2024-12-31T23:59:59.250Z",
     ]);
     expect(entries[0]?.modified).toBe(entries[0]?.modified);
+    expect(entries.map(lowerName)).toEqual(["a", "b"]);
     expect(Object.isFrozen(entries[0])).toBe(true);
   });
 

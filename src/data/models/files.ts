@@ -12,6 +12,7 @@ import {
 } from "./json_readers";
 
 export { byUnits, leadingEntries, sortEntries } from "./file_order";
+export { lowerName, readAhead } from "./listed_entry";
 export {
   MAX_NAME_LENGTH,
   baseName,
@@ -110,41 +111,7 @@ export function daysLeft(item: Pick<ArchiveItem, "expiresAt">, now: Date = new D
   return days <= 0 ? 0 : Math.ceil(days);
 }
 
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
-const typeOf = (v: unknown): EntryType => (v === "dir" ? "dir" : "file");
-
-/**
- * An entry of a listing answer. Its time is read from the server's text when first asked for: a
- * big folder shows a screenful of times, and reading thousands of them would hold back its
- * first rows. A missing or unreadable time is the moment the listing was read.
- */
-class ListedEntry implements FileEntry {
-  readonly name: string;
-  readonly path: string;
-  readonly type: EntryType;
-  readonly size: number;
-  readonly mimeType: string | null;
-  readonly #stamp: unknown;
-  readonly #readAt: number;
-  #modified: Date | null = null;
-
-  constructor(m: JsonMap, readAt: number) {
-    const mime = m["mime_type"];
-    this.name = text(m["name"]);
-    this.path = text(m["path"]);
-    this.type = typeOf(m["type"]);
-    this.size = asInt(m["size"]);
-    this.mimeType = typeof mime === "string" ? mime : null;
-    this.#stamp = m["modified"];
-    this.#readAt = readAt;
-    Object.freeze(this);
-  }
-
-  get modified(): Date {
-    this.#modified ??= asStamp(this.#stamp) ?? new Date(this.#readAt);
-    return this.#modified;
-  }
-}
+import { ListedEntry, text, typeOf } from "./listed_entry";
 
 /** A listing answer; anything unreadable gives an empty listing. */
 export function readListing(answer: unknown): Listing {
@@ -154,11 +121,6 @@ export function readListing(answer: unknown): Listing {
   if (Array.isArray(raw))
     for (const m of raw) if (isJsonMap(m)) entries.push(new ListedEntry(m, readAt));
   return Object.freeze({ entries: Object.freeze(entries) });
-}
-
-/** Reads every entry's time now, so a sort by time that follows has none left to read. */
-export function readTimes(entries: readonly FileEntry[]): void {
-  for (const entry of entries) void entry.modified;
 }
 
 export function readUsage(answer: unknown): Usage {

@@ -1,6 +1,7 @@
 import { formatBytes, plural } from "../../core/format/formats";
 import {
   baseName,
+  lowerName,
   type FileEntry,
   type FileSort,
   type FileSortKey,
@@ -9,28 +10,13 @@ import {
 
 /**
  * The entries whose name holds the search, case ignored, in their order. Filtering keeps the
- * order, so a keystroke filters the sorted folder instead of sorting it again.
+ * order, so a keystroke filters the sorted folder instead of sorting it again; a listed entry
+ * keeps its lower-cased name, so the keystrokes that follow only compare.
  */
 export function matching(sorted: readonly FileEntry[], search: string): readonly FileEntry[] {
   const needle = search.trim().toLowerCase();
   if (needle === "") return sorted;
-  const names = lowerNames(sorted);
-  const found: FileEntry[] = [];
-  for (let i = 0; i < sorted.length; i++) if (names[i]!.includes(needle)) found.push(sorted[i]!);
-  return found;
-}
-
-// The names of one sorted folder, lower-cased at its first search, so the keystrokes that follow
-// only compare. Keyed by the sorted list, which a folder keeps until its listing or order changes.
-const lowered = new WeakMap<readonly FileEntry[], readonly string[]>();
-
-function lowerNames(sorted: readonly FileEntry[]): readonly string[] {
-  let names = lowered.get(sorted);
-  if (names === undefined) {
-    names = sorted.map((e) => e.name.toLowerCase());
-    lowered.set(sorted, names);
-  }
-  return names;
+  return sorted.filter((e) => lowerName(e).includes(needle));
 }
 
 /** The selected entries among those shown, in display order. */

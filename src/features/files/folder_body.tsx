@@ -1,6 +1,6 @@
 import { navColor } from "../../core/nav/nav_items";
 import { Accent } from "../../core/theme/accent";
-import type { FileEntry, Listing } from "../../data/models/files";
+import type { FileEntry, FileSortKey, Listing } from "../../data/models/files";
 import { EmptyPanel } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { SearchField } from "../../widgets/fields";
@@ -44,13 +44,33 @@ export function FolderBody(props: FolderBodyProps) {
   const chosen = selectedVisible(visible, view.selected);
   const [first] = chosen;
   // Rows keep the same callbacks across redraws, so the ones whose entry did not change stay.
-  const latest = useRef({ open: props.onOpen, toggle: actions.toggle });
+  const resort = (key: FileSortKey) => actions.setSort(nextSort(view.sort, key));
+  const latest = useRef({ open: props.onOpen, toggle: actions.toggle, resort });
   useEffect(() => {
-    latest.current = { open: props.onOpen, toggle: actions.toggle };
+    latest.current = { open: props.onOpen, toggle: actions.toggle, resort };
   });
   const onOpen = useCallback((e: FileEntry) => latest.current.open(e), []);
   const onToggle = useCallback((e: FileEntry) => latest.current.toggle(e.path), []);
-  const callbacks = { onOpen, onToggle };
+  const onSort = useCallback((key: FileSortKey) => latest.current.resort(key), []);
+  // Only a change of what they show draws the entries again: a keystroke's first render, which
+  // only echoes the field, leaves them as they are.
+  const { selected, sort } = view;
+  const entries = useMemo(
+    () =>
+      view.view === "list" ? (
+        <ListBody
+          entries={visible}
+          selected={selected}
+          sort={sort}
+          onSort={onSort}
+          onOpen={onOpen}
+          onToggle={onToggle}
+        />
+      ) : (
+        <GridBody entries={visible} selected={selected} onOpen={onOpen} onToggle={onToggle} />
+      ),
+    [view.view, visible, selected, sort, onSort, onOpen, onToggle],
+  );
   return (
     // A key or a scroll could reach past the first entries: the whole order comes first.
     <div
@@ -93,16 +113,8 @@ export function FolderBody(props: FolderBodyProps) {
             )}
           </Accent>
         </div>
-      ) : view.view === "list" ? (
-        <ListBody
-          entries={visible}
-          selected={view.selected}
-          sort={view.sort}
-          onSort={(key) => actions.setSort(nextSort(view.sort, key))}
-          {...callbacks}
-        />
       ) : (
-        <GridBody entries={visible} selected={view.selected} {...callbacks} />
+        entries
       )}
       <footer className={css.footer}>
         <span className={css.footerText}>{footer}</span>

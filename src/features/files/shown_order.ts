@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer } from "react";
 import {
   leadingEntries,
-  readTimes,
+  readAhead,
   sortEntries,
   type FileEntry,
   type FileSort,
@@ -89,8 +89,8 @@ export function useShownOrder(listing: Listing, sort: FileSort, quick: boolean):
     redraw();
   }, [listing, key, descending]);
   useEffect(() => (partial ? afterNextFrame(settle) : undefined), [partial, settle]);
-  // A listing reads its times when asked; they are read in a task of their own once the folder
-  // is drawn, so a tap on "Modified" has none left to read.
-  useEffect(() => afterNextFrame(() => readTimes(listing.entries)), [listing]);
+  // A listing reads its times and lower-cases its names when first asked; that is done in a task
+  // of its own once the folder is drawn, so a sort or a keystroke that follows has none to do.
+  useEffect(() => afterNextFrame(() => readAhead(listing.entries)), [listing]);
   return { entries, settle: partial ? settle : null };
 }
