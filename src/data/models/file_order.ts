@@ -107,12 +107,25 @@ export function leadingEntries(
   // One row is filled in for every entry; only those that make the list are copied.
   const next: LeadRow = { entry: first, dir: false, lower: "", value: 0 };
   for (const entry of entries) {
+    const dir = entry.type === "dir";
+    const last = best.length === count ? best[count - 1] : undefined;
+    if (last !== undefined && last.dir && !dir) continue;
+    // By name, the first unit mostly tells an entry that comes after the last already, and a
+    // name is lower-cased only when it does not. An ASCII unit lower-cases on its own, so it is
+    // the first unit of the lower-cased name too.
+    if (byName && last !== undefined && last.dir === dir) {
+      const unit = entry.name.length === 0 ? -1 : entry.name.charCodeAt(0);
+      if (unit < 128) {
+        const lowered = unit >= 65 && unit <= 90 ? unit + 32 : unit;
+        const lastUnit = last.lower.length === 0 ? -1 : last.lower.charCodeAt(0);
+        if (lowered !== lastUnit && lowered > lastUnit !== descending) continue;
+      }
+    }
     next.entry = entry;
-    next.dir = entry.type === "dir";
+    next.dir = dir;
     if (byName) next.lower = lowerName(entry);
     else next.value = valueOf(entry, key);
-    const last = best[best.length - 1];
-    if (best.length === count && last !== undefined && compare(next, last) >= 0) continue;
+    if (last !== undefined && compare(next, last) >= 0) continue;
     // After every row it does not come before, so an entry that ties goes behind the earlier one.
     let low = 0;
     let high = best.length;
