@@ -11,13 +11,35 @@ import {
 /**
  * The entries whose name holds the search, case ignored, in their order. Filtering keeps the
  * order, so a keystroke filters the sorted folder instead of sorting it again; a listed entry
- * keeps its lower-cased name, so the keystrokes that follow only compare.
+ * keeps its lower-cased name, so the keystrokes only compare. A search that holds an earlier
+ * one of the same folder looks only through what that one found, and one searched again, as
+ * after a backspace, is answered as before.
  */
 export function matching(sorted: readonly FileEntry[], search: string): readonly FileEntry[] {
   const needle = search.trim().toLowerCase();
   if (needle === "") return sorted;
-  return sorted.filter((e) => lowerName(e).includes(needle));
+  let found = foundBefore.get(sorted);
+  if (found === undefined) {
+    found = new Map();
+    foundBefore.set(sorted, found);
+  }
+  const known = found.get(needle);
+  if (known !== undefined) return known;
+  let within = sorted;
+  for (const [earlier, entries] of found)
+    if (needle.includes(earlier) && entries.length < within.length) within = entries;
+  const result = within.filter((e) => lowerName(e).includes(needle));
+  found.set(needle, result);
+  // The oldest searches go first; a few cover typing on and taking back.
+  if (found.size > KEPT_SEARCHES) found.delete(found.keys().next().value ?? "");
+  return result;
 }
+
+const KEPT_SEARCHES = 16;
+
+// What the searches of each sorted folder found, oldest first. Keyed by the sorted list, which a
+// folder keeps until its listing or order changes.
+const foundBefore = new WeakMap<readonly FileEntry[], Map<string, readonly FileEntry[]>>();
 
 /** The selected entries among those shown, in display order. */
 export function selectedVisible(
