@@ -246,7 +246,10 @@ function jsonLengthAtLeast(value: unknown, limit: number): boolean {
         for (const item of v) if (count >= limit || walk(item)) return true;
       } else {
         count += 2;
-        for (const [key, item] of Object.entries(v)) {
+        // Key by key, without the pairs `Object.entries` would make of a big answer's objects.
+        for (const key in v) {
+          if (!Object.hasOwn(v, key)) continue;
+          const item: unknown = Reflect.get(v, key);
           if (item === undefined || typeof item === "function" || typeof item === "symbol")
             continue;
           count += key.length + 3;

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   archiveInfoOf,
   daysLeft,
+  lowerName,
   readArchive,
   readListing,
+  readAhead,
   readUsage,
   sortEntries,
   type EntryType,
@@ -125,6 +127,23 @@ describe("readers", () => {
     expect(a?.modified).toEqual(new Date(2025, 0, 2, 3, 4, 5));
     expect(b).toMatchObject({ type: "file", size: 2, mimeType: "text/plain" });
     expect(b?.modified.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it("reads each entry's own time, the same one every time it is asked for", () => {
+    const { entries } = readListing({
+      entries: [
+        { name: "a", modified: "2025-01-02T03:04:05Z" },
+        { name: "b", modified: "2024-12-31T23:59:59.250Z" },
+      ],
+    });
+    readAhead(entries);
+    expect(entries.map((e) => e.modified.toISOString())).toEqual([
+      "2025-01-02T03:04:05.000Z",
+      "2024-12-31T23:59:59.250Z",
+    ]);
+    expect(entries[0]?.modified).toBe(entries[0]?.modified);
+    expect(entries.map(lowerName)).toEqual(["a", "b"]);
+    expect(Object.isFrozen(entries[0])).toBe(true);
   });
 
   it("reads usage with zeros for what is missing", () => {

@@ -1,8 +1,18 @@
 // The user's server-side file store as the client sees it: listings, usage, the archive of deleted
 // items, and the order a listing is shown in. Pure and synchronous.
 import { roundHalfAway } from "../../core/format/round";
-import { asDoubleOrNull, asInt, asList, asMap, asStamp, type JsonMap } from "./json_readers";
+import {
+  asDoubleOrNull,
+  asInt,
+  asList,
+  asMap,
+  asStamp,
+  isJsonMap,
+  type JsonMap,
+} from "./json_readers";
 
+export { byUnits, leadingEntries, sortEntries } from "./file_order";
+export { lowerName, readAhead } from "./listed_entry";
 export {
   MAX_NAME_LENGTH,
   baseName,
@@ -101,91 +111,16 @@ export function daysLeft(item: Pick<ArchiveItem, "expiresAt">, now: Date = new D
   return days <= 0 ? 0 : Math.ceil(days);
 }
 
-/** Texts in the order of their UTF-16 code units, as a sort comparison. */
-export const byUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
-/**
- * The entries in display order, as a new list: folders before files in both directions, then by
- * the key (names without regard to case), ties by the exact names; descending reverses key and tie.
- */
-export function sortEntries(
-  entries: readonly FileEntry[],
-  key: FileSortKey,
-  descending: boolean,
-): FileEntry[] {
-  if (key === "name") return sortByName(entries, descending);
-  // Times are worked out once per entry, not once per comparison, and folders and files are
-  // sorted apart, so no comparison has to ask which is which.
-  const rows = entries.map((entry) => ({
-    entry,
-    value: key === "size" ? entry.size : entry.modified.getTime(),
-  }));
-  const sign = descending ? -1 : 1;
-  type Row = (typeof rows)[number];
-  const compare = (a: Row, b: Row) =>
-    sign * (Math.sign(a.value - b.value) || byUnits(a.entry.name, b.entry.name));
-  const dirs = rows.filter((r) => r.entry.type === "dir").sort(compare);
-  const files = rows.filter((r) => r.entry.type !== "dir").sort(compare);
-  return [...dirs, ...files].map((r) => r.entry);
-}
-
-interface NameRow {
-  readonly entry: FileEntry;
-  readonly lower: string;
-}
-
-const ascendingName = (a: NameRow, b: NameRow): number =>
-  a.lower === b.lower ? byUnits(a.entry.name, b.entry.name) : a.lower < b.lower ? -1 : 1;
-const descendingName = (a: NameRow, b: NameRow): number => ascendingName(b, a);
-
-/**
- * By name: each group is split by the first unit of the lower-cased name and only the names of
- * one first unit are compared with each other, so a big folder takes far fewer comparisons of
- * text. The order is the one a sort of the whole group gives.
- */
-function sortByName(entries: readonly FileEntry[], descending: boolean): FileEntry[] {
-  const dirs: NameRow[] = [];
-  const files: NameRow[] = [];
-  for (const entry of entries) {
-    const row = { entry, lower: entry.name.toLowerCase() };
-    (entry.type === "dir" ? dirs : files).push(row);
-  }
-  const compare = descending ? descendingName : ascendingName;
-  const out: FileEntry[] = [];
-  for (const group of [dirs, files]) {
-    const buckets = new Map<number, NameRow[]>();
-    for (const row of group) {
-      // The empty name has no first unit and sorts before every other.
-      const first = row.lower.length === 0 ? -1 : row.lower.charCodeAt(0);
-      const bucket = buckets.get(first);
-      if (bucket) bucket.push(row);
-      else buckets.set(first, [row]);
-    }
-    const firsts = [...buckets.keys()].sort((a, b) => (descending ? b - a : a - b));
-    for (const first of firsts)
-      for (const row of buckets.get(first)!.sort(compare)) out.push(row.entry);
-  }
-  return out;
-}
-
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
-const typeOf = (v: unknown): EntryType => (v === "dir" ? "dir" : "file");
-
-function readEntry(m: JsonMap): FileEntry {
-  const mime = m["mime_type"];
-  return Object.freeze({
-    name: text(m["name"]),
-    path: text(m["path"]),
-    type: typeOf(m["type"]),
-    size: asInt(m["size"]),
-    modified: asStamp(m["modified"]) ?? new Date(),
-    mimeType: typeof mime === "string" ? mime : null,
-  });
-}
+import { ListedEntry, text, typeOf } from "./listed_entry";
 
 /** A listing answer; anything unreadable gives an empty listing. */
 export function readListing(answer: unknown): Listing {
-  return Object.freeze({ entries: Object.freeze(asList(asMap(answer)["entries"]).map(readEntry)) });
+  const readAt = Date.now();
+  const raw = asMap(answer)["entries"];
+  const entries: FileEntry[] = [];
+  if (Array.isArray(raw))
+    for (const m of raw) if (isJsonMap(m)) entries.push(new ListedEntry(m, readAt));
+  return Object.freeze({ entries: Object.freeze(entries) });
 }
 
 export function readUsage(answer: unknown): Usage {

@@ -66,6 +66,23 @@ describe("the file browser's figures", () => {
     expect(matching([entry("/q"), entry("/r"), entry("/s"), entry("/t")], "r").length).toBe(1);
   });
 
+  it.each([
+    ["typing on", ["o", "or", "ore", "ores"]],
+    ["taking back", ["ores", "ore", "or", "o", ""]],
+    ["a search within an earlier one", ["r", "o", "or", "ar", "a"]],
+    ["another case and blanks", ["OR", " or ", "oR"]],
+  ])("finds by %s what a search of the whole folder finds", (_, searches) => {
+    const folder = ["/Core", "/more.txt", "/ORE", "/sore", "/cars", "/oar", "/Ores.md"].map((p) =>
+      entry(p),
+    );
+    const sorted = [...folder];
+    for (const search of searches) {
+      const needle = search.trim().toLowerCase();
+      const fresh = folder.filter((e) => e.name.toLowerCase().includes(needle));
+      expect(matching(sorted, search).map((e) => e.path)).toEqual(fresh.map((e) => e.path));
+    }
+  });
+
   it("keeps only the selected paths the new listing still holds", () => {
     const kept = keptSelection(new Set(["/a", "/gone"]), listing(entry("/a"), entry("/b")));
     expect([...kept]).toEqual(["/a"]);

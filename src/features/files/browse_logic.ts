@@ -1,6 +1,7 @@
 import { formatBytes, plural } from "../../core/format/formats";
 import {
   baseName,
+  lowerName,
   type FileEntry,
   type FileSort,
   type FileSortKey,
@@ -9,29 +10,36 @@ import {
 
 /**
  * The entries whose name holds the search, case ignored, in their order. Filtering keeps the
- * order, so a keystroke filters the sorted folder instead of sorting it again.
+ * order, so a keystroke filters the sorted folder instead of sorting it again; a listed entry
+ * keeps its lower-cased name, so the keystrokes only compare. A search that holds an earlier
+ * one of the same folder looks only through what that one found, and one searched again, as
+ * after a backspace, is answered as before.
  */
 export function matching(sorted: readonly FileEntry[], search: string): readonly FileEntry[] {
   const needle = search.trim().toLowerCase();
   if (needle === "") return sorted;
-  const names = lowerNames(sorted);
-  const found: FileEntry[] = [];
-  for (let i = 0; i < sorted.length; i++) if (names[i]!.includes(needle)) found.push(sorted[i]!);
-  return found;
-}
-
-// The names of one sorted folder, lower-cased at its first search, so the keystrokes that follow
-// only compare. Keyed by the sorted list, which a folder keeps until its listing or order changes.
-const lowered = new WeakMap<readonly FileEntry[], readonly string[]>();
-
-function lowerNames(sorted: readonly FileEntry[]): readonly string[] {
-  let names = lowered.get(sorted);
-  if (names === undefined) {
-    names = sorted.map((e) => e.name.toLowerCase());
-    lowered.set(sorted, names);
+  let found = foundBefore.get(sorted);
+  if (found === undefined) {
+    found = new Map();
+    foundBefore.set(sorted, found);
   }
-  return names;
+  const known = found.get(needle);
+  if (known !== undefined) return known;
+  let within = sorted;
+  for (const [earlier, entries] of found)
+    if (needle.includes(earlier) && entries.length < within.length) within = entries;
+  const result = within.filter((e) => lowerName(e).includes(needle));
+  found.set(needle, result);
+  // The oldest searches go first; a few cover typing on and taking back.
+  if (found.size > KEPT_SEARCHES) found.delete(found.keys().next().value ?? "");
+  return result;
 }
+
+const KEPT_SEARCHES = 16;
+
+// What the searches of each sorted folder found, oldest first. Keyed by the sorted list, which a
+// folder keeps until its listing or order changes.
+const foundBefore = new WeakMap<readonly FileEntry[], Map<string, readonly FileEntry[]>>();
 
 /** The selected entries among those shown, in display order. */
 export function selectedVisible(

@@ -9,6 +9,7 @@ import { fakeFiles, fakeRepositories } from "../../data/repositories/fake_reposi
 import { DOUBLE_TAP_MS } from "../../screen/use_write";
 import { later } from "../../screen/later_test_kit";
 import { FilesScreen } from "./files_screen";
+import { LEAD_COUNT } from "./shown_order";
 
 afterEach(() => {
   cleanup();
@@ -152,5 +153,35 @@ describe("FilesScreen", () => {
     ).toBeTruthy();
     expect(files.move).not.toHaveBeenCalled();
     expect(files.makeDirectory).not.toHaveBeenCalled();
+  });
+
+  describe("a folder bigger than its first screenful", () => {
+    // Given in the reverse of the name order, so a row out of place shows.
+    const BIG = Array.from({ length: LEAD_COUNT + 44 }, (_, i) =>
+      entry(`/f${String(LEAD_COUNT + 43 - i).padStart(4, "0")}`),
+    );
+    const rowNames = () =>
+      within(screen.getByRole("list", { name: "Entries" }))
+        .getAllByRole("listitem")
+        .map((row) => within(row).getByRole("checkbox").getAttribute("aria-label"));
+
+    it("shows its first rows in order before the whole sort, and End reaches the last entry", async () => {
+      // No frame passes, so the whole sort waits for anything that needs it.
+      vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+      try {
+        mount({ list: vi.fn(async () => ({ entries: BIG })) });
+        await screen.findByText("f0000");
+        const names = rowNames();
+        expect(names.length).toBeGreaterThan(1);
+        expect(names).toEqual(names.map((_, i) => `Select f${String(i).padStart(4, "0")}`));
+        const first = screen.getByText("f0000").closest("button");
+        fireEvent.keyDown(first ?? document.body, { key: "End" });
+        const last = `f${String(BIG.length - 1).padStart(4, "0")}`;
+        expect(document.activeElement?.closest("[role=listitem]")?.textContent).toContain(last);
+        expect(rowNames().at(-1)).toBe(`Select ${last}`);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

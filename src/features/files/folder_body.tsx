@@ -1,17 +1,17 @@
 import { navColor } from "../../core/nav/nav_items";
 import { Accent } from "../../core/theme/accent";
-import type { FileEntry, Listing } from "../../data/models/files";
+import type { FileEntry, FileSortKey, Listing } from "../../data/models/files";
 import { EmptyPanel } from "../../widgets/block";
 import { AppButton } from "../../widgets/buttons";
 import { SearchField } from "../../widgets/fields";
 import { Breadcrumbs } from "./breadcrumbs";
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from "react";
-import { sortEntries } from "../../data/models/files";
 import { footerText, matching, nextSort, searchHint, selectedVisible } from "./browse_logic";
 import type { BrowseActions, BrowseView } from "./browse_state";
 import { GridBody } from "./file_grid";
 import { ListBody } from "./file_list";
 import { SelectionBar } from "./selection_bar";
+import { useShownOrder } from "./shown_order";
 import { UsageMeter } from "./usage_meter";
 import css from "./browse.module.css";
 
@@ -31,28 +31,53 @@ export interface FolderBodyProps {
 /** A loaded folder: where it is, its search, its selection, its entries and its figures. */
 export function FolderBody(props: FolderBodyProps) {
   const { view, listing, actions } = props;
-  const { key, descending } = view.sort;
-  // The same listing and order give the same rows, so a selection or a keystroke sorts nothing.
-  const sorted = useMemo(
-    () => sortEntries(listing.entries, key, descending),
-    [listing, key, descending],
-  );
   // The field takes each keystroke at once; the filtered rows follow as soon as they are ready.
   const search = useDeferredValue(view.search);
+  // A search and a selection go through the whole folder, so only without them may the first
+  // frame of a new order hold its first entries alone. The same listing and order give the same
+  // rows, so a selection or a keystroke sorts nothing.
+  const quick = view.search.trim() === "" && search.trim() === "" && view.selected.size === 0;
+  const order = useShownOrder(listing, view.sort, quick);
+  const sorted = order.entries;
   const visible = useMemo(() => matching(sorted, search), [sorted, search]);
   const footer = useMemo(() => footerText(listing), [listing]);
   const chosen = selectedVisible(visible, view.selected);
   const [first] = chosen;
   // Rows keep the same callbacks across redraws, so the ones whose entry did not change stay.
-  const latest = useRef({ open: props.onOpen, toggle: actions.toggle });
+  const resort = (key: FileSortKey) => actions.setSort(nextSort(view.sort, key));
+  const latest = useRef({ open: props.onOpen, toggle: actions.toggle, resort });
   useEffect(() => {
-    latest.current = { open: props.onOpen, toggle: actions.toggle };
+    latest.current = { open: props.onOpen, toggle: actions.toggle, resort };
   });
   const onOpen = useCallback((e: FileEntry) => latest.current.open(e), []);
   const onToggle = useCallback((e: FileEntry) => latest.current.toggle(e.path), []);
-  const callbacks = { onOpen, onToggle };
+  const onSort = useCallback((key: FileSortKey) => latest.current.resort(key), []);
+  // Only a change of what they show draws the entries again: a keystroke's first render, which
+  // only echoes the field, leaves them as they are.
+  const { selected, sort } = view;
+  const entries = useMemo(
+    () =>
+      view.view === "list" ? (
+        <ListBody
+          entries={visible}
+          selected={selected}
+          sort={sort}
+          onSort={onSort}
+          onOpen={onOpen}
+          onToggle={onToggle}
+        />
+      ) : (
+        <GridBody entries={visible} selected={selected} onOpen={onOpen} onToggle={onToggle} />
+      ),
+    [view.view, visible, selected, sort, onSort, onOpen, onToggle],
+  );
   return (
-    <div className={css.column}>
+    // A key or a scroll could reach past the first entries: the whole order comes first.
+    <div
+      className={css.column}
+      onKeyDownCapture={order.settle ?? undefined}
+      onScrollCapture={order.settle ?? undefined}
+    >
       <div className={css.top}>
         <Breadcrumbs path={view.path} onNavigate={actions.navigate} />
         <SearchField
@@ -88,16 +113,8 @@ export function FolderBody(props: FolderBodyProps) {
             )}
           </Accent>
         </div>
-      ) : view.view === "list" ? (
-        <ListBody
-          entries={visible}
-          selected={view.selected}
-          sort={view.sort}
-          onSort={(key) => actions.setSort(nextSort(view.sort, key))}
-          {...callbacks}
-        />
       ) : (
-        <GridBody entries={visible} selected={view.selected} {...callbacks} />
+        entries
       )}
       <footer className={css.footer}>
         <span className={css.footerText}>{footer}</span>
