@@ -6,13 +6,17 @@ export const dataFiles = (page: Page) =>
     // No named helper inside: the page gets this function's text, without the test's helpers.
     const root = await navigator.storage.getDirectory();
     const texts: Array<string | null> = [];
+    // Read under the client's own lock of the file, as its other tabs do: a write replaces the
+    // file, and a read that overlaps the replacement may find no file at all.
     for (const name of ["settings.json", "cache.json"]) {
       texts.push(
-        await root
-          .getFileHandle(name)
-          .then((handle) => handle.getFile())
-          .then((file) => file.text())
-          .catch(() => null),
+        await navigator.locks.request(`ambrel-file:${name}`, () =>
+          root
+            .getFileHandle(name)
+            .then((handle) => handle.getFile())
+            .then((file) => file.text())
+            .catch(() => null),
+        ),
       );
     }
     return { settings: texts[0] ?? null, cache: texts[1] ?? null };
