@@ -20,9 +20,7 @@ export function sortEntries(
   // sorted apart, so no comparison has to ask which is which.
   const rows = entries.map((entry) => ({ entry, value: valueOf(entry, key) }));
   const sign = descending ? -1 : 1;
-  type Row = (typeof rows)[number];
-  const compare = (a: Row, b: Row) =>
-    sign * (Math.sign(a.value - b.value) || byUnits(a.entry.name, b.entry.name));
+  const compare = (a: ValueRow, b: ValueRow) => sign * byValue(a, b);
   const dirs = rows.filter((r) => r.entry.type === "dir").sort(compare);
   const files = rows.filter((r) => r.entry.type !== "dir").sort(compare);
   return [...dirs, ...files].map((r) => r.entry);
@@ -30,6 +28,15 @@ export function sortEntries(
 
 const valueOf = (entry: FileEntry, key: FileSortKey): number =>
   key === "size" ? entry.size : entry.modified.getTime();
+
+interface ValueRow {
+  readonly entry: FileEntry;
+  readonly value: number;
+}
+
+/** By size or time, ties by the exact names; ascending. */
+const byValue = (a: ValueRow, b: ValueRow): number =>
+  Math.sign(a.value - b.value) || byUnits(a.entry.name, b.entry.name);
 
 interface NameRow {
   readonly entry: FileEntry;
@@ -93,13 +100,10 @@ export function leadingEntries(
 ): FileEntry[] {
   const sign = descending ? -1 : 1;
   const byName = key === "name";
+  // The whole sort's comparisons, with folders first in both directions.
   const compare = (a: LeadRow, b: LeadRow): number => {
     if (a.dir !== b.dir) return a.dir ? -1 : 1;
-    if (byName)
-      return a.lower === b.lower
-        ? sign * byUnits(a.entry.name, b.entry.name)
-        : (a.lower < b.lower ? -1 : 1) * sign;
-    return sign * (Math.sign(a.value - b.value) || byUnits(a.entry.name, b.entry.name));
+    return sign * (byName ? ascendingName(a, b) : byValue(a, b));
   };
   const [first] = entries;
   if (count <= 0 || first === undefined) return [];

@@ -1,15 +1,7 @@
 // The user's server-side file store as the client sees it: listings, usage, the archive of deleted
 // items, and the order a listing is shown in. Pure and synchronous.
 import { roundHalfAway } from "../../core/format/round";
-import {
-  asDoubleOrNull,
-  asInt,
-  asList,
-  asMap,
-  asStamp,
-  isJsonMap,
-  type JsonMap,
-} from "./json_readers";
+import { asDoubleOrNull, asInt, asList, asMap, asStamp, type JsonMap } from "./json_readers";
 
 export { byUnits, leadingEntries, sortEntries } from "./file_order";
 export { lowerName, readAhead } from "./listed_entry";
@@ -116,10 +108,7 @@ import { ListedEntry, text, typeOf } from "./listed_entry";
 /** A listing answer; anything unreadable gives an empty listing. */
 export function readListing(answer: unknown): Listing {
   const readAt = Date.now();
-  const raw = asMap(answer)["entries"];
-  const entries: FileEntry[] = [];
-  if (Array.isArray(raw))
-    for (const m of raw) if (isJsonMap(m)) entries.push(new ListedEntry(m, readAt));
+  const entries = asList(asMap(answer)["entries"]).map((m) => new ListedEntry(m, readAt));
   return Object.freeze({ entries: Object.freeze(entries) });
 }
 
