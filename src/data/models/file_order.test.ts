@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leadingEntries, sortEntries } from "./file_order";
+import { leadingEntries, reversedOrder, sortEntries } from "./file_order";
 import type { EntryType, FileEntry, FileSortKey } from "./files";
 
 const entry = (name: string, type: EntryType, size: number, minute: number, at: number) => ({
@@ -36,15 +36,16 @@ const folder: FileEntry[] = Array.from({ length: 120 }, (_, i) => {
 
 const paths = (entries: readonly FileEntry[]) => entries.map((e) => e.path);
 
+const cases: [FileSortKey, boolean][] = [
+  ["name", false],
+  ["name", true],
+  ["size", false],
+  ["size", true],
+  ["modified", false],
+  ["modified", true],
+];
+
 describe("leadingEntries", () => {
-  const cases: [FileSortKey, boolean][] = [
-    ["name", false],
-    ["name", true],
-    ["size", false],
-    ["size", true],
-    ["modified", false],
-    ["modified", true],
-  ];
   it.each(cases)("gives the sort's first entries by %s, descending %s", (key, descending) => {
     const sorted = paths(sortEntries(folder, key, descending));
     for (const count of [1, 2, 7, 24, 119, 120, 500])
@@ -60,5 +61,36 @@ describe("leadingEntries", () => {
     const before = paths(folder);
     leadingEntries(folder, "name", false, 10);
     expect(paths(folder)).toEqual(before);
+  });
+});
+
+describe("reversedOrder", () => {
+  // The same folder with every name once, as a real folder has them: ties of case, size and time
+  // are left, a name twice is not.
+  const unique = folder.map((e, i) => ({ ...e, name: `${e.name}~${i}` }));
+
+  it.each(cases)(
+    "turns the sort by %s, descending %s, into the other direction",
+    (key, descending) => {
+      const flipped = reversedOrder(sortEntries(unique, key, descending));
+      expect(flipped && paths(flipped)).toEqual(paths(sortEntries(unique, key, !descending)));
+    },
+  );
+
+  it.each(cases)(
+    "gives nothing for a folder with a name twice, by %s, descending %s",
+    (key, descending) => {
+      const twice = [...unique, { ...unique[7]!, path: "/again" }];
+      expect(reversedOrder(sortEntries(twice, key, descending))).toBeNull();
+    },
+  );
+
+  it("keeps folders first when there are only folders, only files or nothing", () => {
+    const dirs = unique.filter((e) => e.type === "dir");
+    const files = unique.filter((e) => e.type !== "dir");
+    for (const some of [dirs, files, []])
+      expect(paths(reversedOrder(sortEntries(some, "size", false))!)).toEqual(
+        paths(sortEntries(some, "size", true)),
+      );
   });
 });

@@ -77,6 +77,26 @@ function sortByName(entries: readonly FileEntry[], descending: boolean): FileEnt
   return out;
 }
 
+/**
+ * The other direction of an order `sortEntries` gave, read backwards group by group, folders still
+ * first: a second tap on a header flips the order without sorting again. Null when two entries of
+ * a group share one name, as they tie in both directions and the sort keeps them in their given
+ * order both ways.
+ */
+export function reversedOrder(sorted: readonly FileEntry[]): FileEntry[] | null {
+  const count = sorted.length;
+  let dirs = 0;
+  while (dirs < count && sorted[dirs]!.type === "dir") dirs++;
+  const out = new Array<FileEntry>(count);
+  for (let i = 0; i < count; i++) {
+    const entry = sorted[i]!;
+    // Entries that tie sort next to each other, so a look at the one before finds every tie.
+    if (i !== 0 && i !== dirs && sorted[i - 1]!.name === entry.name) return null;
+    out[i < dirs ? dirs - 1 - i : count - 1 - i + dirs] = entry;
+  }
+  return out;
+}
+
 /** An entry as the leading pass compares it: what its place depends on, worked out once. */
 interface LeadRow {
   entry: FileEntry;

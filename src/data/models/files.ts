@@ -3,7 +3,7 @@
 import { roundHalfAway } from "../../core/format/round";
 import { asDoubleOrNull, asInt, asList, asMap, asStamp, type JsonMap } from "./json_readers";
 
-export { byUnits, leadingEntries, sortEntries } from "./file_order";
+export { byUnits, leadingEntries, reversedOrder, sortEntries } from "./file_order";
 export { lowerName, readAhead } from "./listed_entry";
 export {
   MAX_NAME_LENGTH,

@@ -183,5 +183,26 @@ describe("FilesScreen", () => {
         vi.useRealTimers();
       }
     });
+
+    it("shows the other direction of an order it has sorted, whole and in order", async () => {
+      vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+      try {
+        mount({ list: vi.fn(async () => ({ entries: BIG })) });
+        const first = (await screen.findByText("f0000")).closest("button");
+        // A key press sorts the folder whole; the tap that follows flips that order.
+        fireEvent.keyDown(first ?? document.body, { key: "End" });
+        fireEvent.click(screen.getByRole("button", { name: "Sort by Name" }));
+        const top = BIG.length - 1;
+        // The focused row stays drawn at the end, so only the window's first rows are read.
+        const names = rowNames().slice(0, 10);
+        expect(names).toEqual(names.map((_, i) => `Select f${String(top - i).padStart(4, "0")}`));
+        fireEvent.keyDown(screen.getByText(`f0${top}`).closest("button") ?? document.body, {
+          key: "End",
+        });
+        expect(rowNames().at(-1)).toBe("Select f0000");
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer } from "react";
 import {
   leadingEntries,
   readAhead,
+  reversedOrder,
   sortEntries,
   type FileEntry,
   type FileSort,
@@ -21,8 +22,16 @@ const sortedOrders = new WeakMap<Listing, Map<string, readonly FileEntry[]>>();
 
 const orderName = (key: FileSortKey, descending: boolean) => `${key}${descending ? "-" : "+"}`;
 
+// An order not sorted yet is known when its other direction is: read backwards, it is the same.
 function knownOrder(listing: Listing, key: FileSortKey, descending: boolean) {
-  return sortedOrders.get(listing)?.get(orderName(key, descending)) ?? null;
+  const orders = sortedOrders.get(listing);
+  const name = orderName(key, descending);
+  const known = orders?.get(name);
+  if (orders === undefined || known !== undefined) return known ?? null;
+  const other = orders.get(orderName(key, !descending));
+  const flipped = other === undefined ? null : reversedOrder(other);
+  if (flipped !== null) orders.set(name, flipped);
+  return flipped;
 }
 
 function sortedOrder(listing: Listing, key: FileSortKey, descending: boolean) {
