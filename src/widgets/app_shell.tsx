@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import type { NavId } from "../core/nav/nav_items";
 import { ShellContext, type ShellScope } from "./app_shell_context";
 import css from "./app_shell.module.css";
@@ -29,6 +37,15 @@ export function AppShell({ current, children }: AppShellProps) {
   useBackHandler(open, () => setOpen(false));
   // The closed drawer is out of sight and out of reach: its rows come after the first frame.
   const drawerDrawn = useWantedOrIdle(open);
+  const close = useCallback(() => setOpen(false), []);
+  // A page draws itself again at every keystroke of its fields; the tabs and the drawer's rows
+  // are drawn again only when what they show changes.
+  const tabs = useMemo(() => <BottomTabs current={current} />, [current]);
+  const nav = useMemo(
+    () =>
+      drawerDrawn && <SideNav current={current} open={open} onClose={close} account={account} />,
+    [drawerDrawn, current, open, close, account],
+  );
   // Keyboard users land in the drawer when it opens, and back where they were when it closes
   // (the drawer turns inert, which would leave the focus nowhere).
   useEffect(() => {
@@ -74,29 +91,20 @@ export function AppShell({ current, children }: AppShellProps) {
           {children}
         </div>
       </ShellContext.Provider>
-      <div inert={open}>
-        <BottomTabs current={current} />
-      </div>
-      <div
-        className={css.scrim}
-        data-open={open || undefined}
-        aria-hidden="true"
-        onClick={() => setOpen(false)}
-      />
+      <div inert={open}>{tabs}</div>
+      <div className={css.scrim} data-open={open || undefined} aria-hidden="true" onClick={close} />
       <aside
         ref={drawer}
         className={css.drawer}
         onKeyDown={(e) => {
-          if (e.key === "Escape") setOpen(false);
+          if (e.key === "Escape") close();
         }}
         data-open={open || undefined}
         aria-label="Navigation"
         aria-hidden={!open}
         inert={!open}
       >
-        {drawerDrawn && (
-          <SideNav current={current} open={open} onClose={() => setOpen(false)} account={account} />
-        )}
+        {nav}
       </aside>
     </div>
   );
