@@ -1,32 +1,33 @@
-// The SHA-256 block function for the one message PBKDF2 hashes 1.2 million times: 32 bytes, so
-// the block's last eight words are always the padding (0x80000000, six zeros, the bit length
-// 768, the key block and 32 bytes). Those words are folded into the round constants and out of
-// the message schedule, which leaves a third less work than `compress`. The chaining value is
-// always one of the HMAC key's two states, so what the first four rounds take from it alone is
-// worked out once per key (`shortKeyedState`): round 0 becomes two additions.
+// The SHA-256 block function for the one message PBKDF2 hashes 1.2 million times: 32 bytes, so the
+// block's last eight words are always the padding (0x80000000, six zeros, the bit length 768, the
+// key block and 32 bytes). Those words are folded into the round constants and out of the message
+// schedule, which leaves a third less work than `compress`. The chaining value is always one of the
+// HMAC key's two states, so what the first four rounds take from it alone is worked out once per
+// key (`shortKeyedState`): round 0 becomes two additions.
 // Ch is g ^ (e & (f ^ g)), and Maj reuses the a ^ b of the round before (it is b ^ c of this one),
-// so each takes three operations instead of five. T1 is summed as (Σ1 + Ch) + (h + K + W), so
-// that only two additions wait on Σ1(e). With that, the integer operations are as few as this
-// form allows (each one added costs its share: one more addition a round, to add d to T1 before
-// Σ1 is ready, measured 6% slower).
-// What is left is the code the engine wraps around them. Its x64 rotate overwrites its operand,
-// so a flat Σ copies its input for each rotation and keeps it live beside the copies, and the
-// register allocator answers with spills and reloads: about a third of the instructions are moves.
-// Σ0 is therefore nested, rotr(a ^ rotr(a ^ rotr(a, 9), 11), 2), which leaves 6% fewer
-// instructions and a third fewer spill stores; against Node's native hash it took the ratio from
-// 1.55-1.58 to 1.47-1.49 (medians of three sets of runs). Maj is added before Σ0, so that the
-// longer Σ0 chain ends in one addition. Σ1 stays flat: nesting it as well, or halfway, leaves fewer instructions
-// still but lengthens the e chain the next round waits on, and measured 1-5% slower than nesting
-// Σ0 alone. The schedule's σ0 and σ1 nest the same way, rotr(x ^ rotr(x, k), n), off the path.
+// so each takes three operations instead of five. T1 is summed as (Σ1 + Ch) + (h + K + W), so that
+// only two additions wait on Σ1(e). With that, the integer operations are as few as this form
+// allows (each one added costs its share: one more addition a round, to add d to T1 before Σ1 is
+// ready, measured 6% slower).
+// What is left is the code the engine wraps around them. Its x64 rotate overwrites its operand, so
+// a flat Σ copies its input for each rotation and keeps it live beside the copies, and the register
+// allocator answers with spills and reloads: about a third of the instructions are moves. Σ0 is
+// therefore nested, rotr(a ^ rotr(a ^ rotr(a, 9), 11), 2), which leaves 6% fewer instructions and a
+// third fewer spill stores; against Node's native hash it took the ratio from 1.55-1.58 to
+// 1.47-1.49 (medians of three sets of paired runs; the machine's load moves single figures more
+// than that). Maj is added before Σ0, so that the longer Σ0 chain ends in one addition. Σ1 stays
+// flat: nesting it as well, or halfway, leaves fewer instructions still but lengthens the e chain
+// the next round waits on, and measured no faster than nesting Σ0 alone. The schedule's σ0 and σ1
+// nest the same way, rotr(x ^ rotr(x, k), n), off the path.
 // Everything stays in 32-bit locals in one unrolled function. Spreading the schedule over an array
-// (also as a pass of its own ahead of the rounds, with K folded in: 20% slower), rounds 32 to 63
-// as a loop over a table of K (a sixth less code, 8% slower), summing T1 in another order,
-// another form of Maj, keeping the keyed state in a closure, loading the feed-forward words
-// ahead of the stores, or one function for both compressions of a round all measured slower
-// or no faster. Both compressions written out in the PBKDF2 loop come to just over the engine's
-// size limit for optimising a function and stay interpreted; trimmed below it, 30% slower.
-// The order of the statements does not matter: the compiler schedules the block itself, and
-// computing each schedule word one or two rounds early gives the same machine code.
+// (also as a pass of its own ahead of the rounds: no faster, though it spills less), rounds 32 to
+// 63 as a loop over a table of K (a sixth less code, 8-10% slower), summing T1 in another order,
+// another form of Maj, keeping the keyed state in a closure, loading the feed-forward words ahead
+// of the stores, or one function for both compressions of a round all measured slower or no faster.
+// Both compressions written out in the PBKDF2 loop come to just over the engine's size limit for
+// optimising a function and stay interpreted; trimmed below it, 5-15% slower. The order of the
+// statements does not matter: the compiler schedules the block itself, and computing each schedule
+// word one or two rounds early gives the same machine code.
 
 const ROUND_0 = 0x428a2f98;
 const ROUND_1 = 0x71374491;
