@@ -16,9 +16,9 @@
 // third fewer spill stores; against Node's native hash it took the ratio from 1.55-1.58 to
 // 1.47-1.49 (medians of three sets of paired runs; the machine's load moves single figures more
 // than that). Maj is added before Σ0, so that the longer Σ0 chain ends in one addition. Σ1 stays
-// flat: nesting it as well, or halfway, leaves fewer instructions still but lengthens the e chain
-// the next round waits on, and measured no faster than nesting Σ0 alone. The schedule's σ0 and σ1
-// nest the same way, rotr(x ^ rotr(x, k), n), off the path.
+// flat: nesting it as well, or halfway, leaves fewer instructions still, but it lengthens the e
+// chain the next round waits on, and it measured within 3% either way of nesting Σ0 alone. The
+// schedule's σ0 and σ1 nest the same way, rotr(x ^ rotr(x, k), n), off the path.
 // Everything stays in 32-bit locals in one unrolled function. Spreading the schedule over an array
 // (also as a pass of its own ahead of the rounds: no faster, though it spills less), rounds 32 to
 // 63 as a loop over a table of K (a sixth less code, 8-10% slower), summing T1 in another order,
