@@ -6,7 +6,8 @@ import { wordsToBytes } from "./sha256";
  * The first 32-byte block of PBKDF2 (RFC 8018) with HMAC-SHA256 as pseudo-random function.
  * After U1 every round is an HMAC of 32 bytes: two compressions of one block whose padding never
  * changes, done in place in `w`, with the running XOR in locals, so the loop allocates, copies
- * and stores nothing else.
+ * and stores nothing else. Its own cost is small beside the compressions': unrolling it to two
+ * rounds a pass measured no faster.
  */
 export function pbkdf2Sha256(key: Uint8Array, salt: Uint8Array, iterations: number): Uint8Array {
   const hmac = new Hmac(key);
