@@ -49,24 +49,29 @@ console.log(
   `  reach <= ${CHUNK_LIMIT_KB} KB: ${jsKb <= CHUNK_LIMIT_KB ? "yes" : "NO"} (ratio ${(jsKb / CHUNK_LIMIT_KB).toFixed(2)})`,
 );
 
-// Records, in the page's own clock, when the first element matching the selector appears. The
-// page holds the moment as a promise, and the driver only waits for its answer: polling for it
-// would compile the driver's helper script in the page, on the main thread, while the start runs,
-// and that work counted as the client's.
+// Records, in the page's own clock, when the first element matching the selector appears, and
+// tells the driver in a console message. The driver runs nothing in the page while the start runs:
+// polling compiled the driver's helper script in the page, on the main thread, and so did asking
+// the page for the moment (the first evaluation in a page injects that script), and that work
+// counted as the client's.
+const SHOWN = "startup-bench-shown ";
 const WATCH = (selector: string) => `
-  window.__shown = new Promise((shown, failed) => {
-    setTimeout(() => failed(new Error("nothing matched within 30 s")), 30000);
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(${JSON.stringify(selector)})) {
-        shown(performance.now());
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(${JSON.stringify(selector)})) {
+      console.debug(${JSON.stringify(SHOWN)} + performance.now());
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
 `;
 
-function shownAt(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+/** Opens the client in the page and answers the moment the watched element appeared. */
+async function shownAfterGoto(page: Page, url: string): Promise<number> {
+  const told = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(SHOWN),
+    timeout: 30_000,
+  });
+  await page.goto(url);
+  return Number((await told).text().slice(SHOWN.length));
 }
 
 const standin = await startStandin();
@@ -85,8 +90,7 @@ try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 
     await page.addInitScript(WATCH("form, h1"));
-    await page.goto(standin.url);
-    signInMs.push(await shownAt(page));
+    signInMs.push(await shownAfterGoto(page, standin.url));
     await signInAsDemo(page);
 
     await page.close();
@@ -96,8 +100,7 @@ try {
     const cdp2 = await context.newCDPSession(again);
     await cdp2.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await again.addInitScript(WATCH('nav[aria-label="Main sections"]'));
-    await again.goto(standin.url);
-    cachedMs.push(await shownAt(again));
+    cachedMs.push(await shownAfterGoto(again, standin.url));
     await context.close();
   }
   const signIn = median(signInMs);
