@@ -125,6 +125,27 @@ describe("VirtualList", () => {
     },
   );
 
+  it("keeps the rows after an empty place on their own lines", () => {
+    const holes = items.map((item, i) => (i === 5 || i === 6 ? undefined : item));
+    render(
+      <div data-testid="scroller" style={{ overflowY: "auto" }}>
+        <VirtualList
+          label="Files"
+          items={holes}
+          rowHeight={ROW}
+          itemKey={(item) => item ?? ""}
+          renderItem={(item) => <button type="button">{item}</button>}
+          overscan={2}
+        />
+      </div>,
+    );
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 7, 8, 9]);
+    const list = screen.getByRole("list", { name: "Files" });
+    // Two boxes without a name hold the empty places' room, so "item 7" is the list's eighth child.
+    expect(list.children[7]?.textContent).toBe("item 7");
+    expect([...list.children].slice(5, 7).map((el) => el.textContent)).toEqual(["", ""]);
+  });
+
   it("draws only the rows that came into view on a scrolled step, the others stay as they were", () => {
     const drawnItems: string[] = [];
     render(

@@ -116,7 +116,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // one value on the list moves them all, and a cell that comes in carries no place of its own.
   const cell = (i: number, kept: boolean) => {
     const item = items[i];
-    if (item === undefined) return null;
+    // An empty place draws nothing, but holds its room, so the cells after it keep their lines.
+    if (item === undefined) return kept ? null : <div key={`empty ${i}`} className={css.empty} />;
     return (
       <Cell
         key={itemKey(item, i)}
