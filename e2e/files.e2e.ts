@@ -270,4 +270,52 @@ describe("file browser", () => {
     expect(await entries().getByRole("listitem").count()).toBeLessThan(40);
     await e2e.shot(page, "files-many-end");
   });
+
+  test("draws every row and tile of the big folder at its own line and column, the focused one too", async () => {
+    await enter("Many");
+    const scroller = page.locator("[data-entries]");
+    // Each drawn cell's index and its box against the list's top left corner, in the DOM's order.
+    const cells = () =>
+      entries().evaluate((list) => {
+        const at = list.getBoundingClientRect();
+        return [...list.querySelectorAll<HTMLElement>("[role=listitem]")].map((cell) => {
+          const box = cell.getBoundingClientRect();
+          return {
+            index: Number(cell.dataset.index),
+            top: box.top - at.top,
+            left: box.left - at.left,
+            height: box.height,
+          };
+        });
+      });
+    const scrollTo = async (y: number) => {
+      await scroller.evaluate((el, to) => el.scrollTo(0, to), y);
+      await expect.poll(async () => (await cells()).some((c) => c.top >= y)).toBe(true);
+    };
+
+    await row("folder 00100").getByRole("checkbox").focus();
+    const focused = Number(await row("folder 00100").getAttribute("data-index"));
+    await scrollTo(20_000);
+    const rows = await cells();
+    expect(rows[0]).toMatchObject({ index: focused, top: focused * 56 });
+    expect(rows.length).toBeGreaterThan(10);
+    for (const cell of rows) expect(cell.top).toBe(cell.index * 56);
+    expect(rows.map((c) => c.index)).toEqual([...rows.map((c) => c.index)].sort((a, b) => a - b));
+    const stillFocused = await row("folder 00100")
+      .getByRole("checkbox")
+      .evaluate((box) => box === document.activeElement);
+    expect(stillFocused).toBe(true);
+
+    await page.getByRole("button", { name: "Show as grid" }).tap();
+    await scrollTo(20_000);
+    const tiles = (await cells()).filter((c) => c.top >= 20_000 - 1_000);
+    const line = (tiles[0]?.height ?? 0) + 12;
+    const columns = [...new Set(tiles.map((c) => c.left))].sort((a, b) => a - b);
+    expect(columns).toHaveLength(3);
+    for (const cell of tiles) {
+      expect(cell.top).toBeCloseTo(Math.floor(cell.index / 3) * line, 1);
+      expect(cell.left).toBe(columns[cell.index % 3]);
+    }
+    await page.getByRole("button", { name: "Show as list" }).tap();
+  });
 });

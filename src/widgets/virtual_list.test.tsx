@@ -101,9 +101,49 @@ describe("VirtualList", () => {
     const list = screen.getByRole("list", { name: "Files" });
     expect(list.style.height).toBe(`${items.length * ROW}px`);
     const row = screen.getByText("item 7").closest<HTMLElement>("[role=listitem]");
-    expect(row?.style.top).toBe(`${7 * ROW}px`);
     expect(row?.getAttribute("aria-posinset")).toBe("8");
     expect(row?.getAttribute("aria-setsize")).toBe("1000");
+  });
+
+  it.each([
+    { scroll: 0, first: 0 },
+    { scroll: 1000, first: 18 },
+    { scroll: 1025, first: 18 },
+    { scroll: 49_600, first: 990 },
+  ])(
+    "puts the room of the rows above the drawn ones before them, scrolled by $scroll",
+    ({ scroll, first }) => {
+      mount();
+      scrollTo(scroll);
+      const list = screen.getByRole("list", { name: "Files" });
+      // The drawn rows follow that room in the flow, in their order, and carry no place of their own.
+      expect(list.style.paddingTop).toBe(`${first * ROW}px`);
+      expect(list.style.getPropertyValue("--cell-height")).toBe(`${ROW}px`);
+      const rows = screen.getAllByRole("listitem");
+      expect(Number(rows[0]?.dataset.index)).toBe(first);
+      expect(rows.every((row) => row.getAttribute("style") === null)).toBe(true);
+    },
+  );
+
+  it("keeps the rows after an empty place on their own lines", () => {
+    const holes = items.map((item, i) => (i === 5 || i === 6 ? undefined : item));
+    render(
+      <div data-testid="scroller" style={{ overflowY: "auto" }}>
+        <VirtualList
+          label="Files"
+          items={holes}
+          rowHeight={ROW}
+          itemKey={(item) => item ?? ""}
+          renderItem={(item) => <button type="button">{item}</button>}
+          overscan={2}
+        />
+      </div>,
+    );
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 7, 8, 9]);
+    const list = screen.getByRole("list", { name: "Files" });
+    // Two boxes without a name hold the empty places' room, so "item 7" is the list's eighth child.
+    expect(list.children[7]?.textContent).toBe("item 7");
+    expect([...list.children].slice(5, 7).map((el) => el.textContent)).toEqual(["", ""]);
   });
 
   it("draws only the rows that came into view on a scrolled step, the others stay as they were", () => {
@@ -147,12 +187,10 @@ describe("VirtualList", () => {
     expect(list.style.height).toBe(`${334 * 60 - 10}px`);
     scrollTo(600);
     expect(drawn()).toEqual(range(27, 53));
-    const cell = (i: number) =>
-      screen.getByText(`item ${i}`).closest<HTMLElement>("[role=listitem]")?.style;
-    expect(cell(31)?.top).toBe(`${10 * 60}px`);
-    // A column keeps its place from line to line; the three of a line stand apart.
-    expect(cell(31)?.left).toBe(cell(28)?.left);
-    expect(new Set([30, 31, 32].map((i) => cell(i)?.left)).size).toBe(3);
+    // Nine lines of 60 px lie above the drawn ones; the cells wrap three a line after them.
+    expect(list.style.paddingTop).toBe(`${9 * 60}px`);
+    expect(list.style.getPropertyValue("--cell-width")).toBe("calc((100% - 20px) / 3)");
+    expect(list.style.getPropertyValue("--cell-gap")).toBe("10px");
   });
 });
 
@@ -178,6 +216,43 @@ describe("VirtualList keys", () => {
     scrollTo(20_000);
     expect(drawn()).toEqual([8, ...range(398, 409)]);
     expect(focused()).toBe("item 8");
+  });
+
+  it.each([
+    { name: "above", focus: 3, scroll: 20_000, order: [3, ...range(398, 409)], top: 3 * ROW },
+    { name: "below", focus: 12, scroll: 0, order: [...range(0, 9), 12], top: 12 * ROW },
+  ])(
+    "keeps the focused row $name the window in its own place, in the order of the list",
+    ({ focus, scroll, order, top }) => {
+      mount();
+      if (focus > 9) scrollTo(400);
+      act(() => screen.getByRole("button", { name: `item ${focus}` }).focus());
+      scrollTo(scroll);
+      expect(drawn()).toEqual(order);
+      const kept = screen.getByText(`item ${focus}`).closest<HTMLElement>("[role=listitem]");
+      expect(kept?.style.top).toBe(`${top}px`);
+      expect(focused()).toBe(`item ${focus}`);
+      // Back in the window, it joins the flow again.
+      scrollTo(Math.max(0, (focus - 2) * ROW));
+      expect(kept?.style.top).toBe("");
+    },
+  );
+
+  it.each([
+    { focus: 3, line: 1, column: 0 },
+    { focus: 4, line: 1, column: 1 },
+    { focus: 8, line: 2, column: 2 },
+  ])("keeps focused tile $focus of a grid in its line and column", ({ focus, line, column }) => {
+    mount({ grid: { minCellWidth: 120, gap: 10 }, overscan: 1 });
+    act(() => screen.getByRole("button", { name: `item ${focus}` }).focus());
+    scrollTo(6000);
+    const kept = screen.getByText(`item ${focus}`).closest<HTMLElement>("[role=listitem]");
+    expect(drawn()[0]).toBe(focus);
+    expect(kept?.style.top).toBe(`${line * 60}px`);
+    // Compared as the browser reads the formula back.
+    const expected = document.createElement("div").style;
+    expected.left = `calc((((100% - 20px) / 3) + 10px) * ${column})`;
+    expect(kept?.style.left).toBe(expected.left);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
@@ -104,62 +105,105 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (!focusPending.current && indexOf(e.relatedTarget) === null) setActive(null);
   };
 
-  const drawn: number[] = [];
   const from = shown.first * columns;
   const to = Math.min(items.length, shown.end * columns);
-  if (active !== null && active < from && active < items.length) drawn.push(active);
-  for (let i = from; i < to; i++) drawn.push(i);
-  if (active !== null && active >= to && active < items.length) drawn.push(active);
+  const keptAbove = active !== null && active < from && active < items.length;
+  const keptBelow = active !== null && active >= to && active < items.length;
   const cellWidth = columns > 1 ? `((100% - ${(columns - 1) * gap}px) / ${columns})` : null;
+  const height = Math.max(0, lines * lineHeight - gap);
 
-  const size = { height: Math.max(0, lines * lineHeight - gap) };
+  // Only the drawn lines' cells take part in the flow, after the room of the lines above them:
+  // one value on the list moves them all, and a cell that comes in carries no place of its own.
+  const cell = (i: number, kept: boolean) => {
+    const item = items[i];
+    // An empty place draws nothing, but holds its room, so the cells after it keep their lines.
+    if (item === undefined) return kept ? null : <div key={`empty ${i}`} className={css.empty} />;
+    return (
+      <Cell
+        key={itemKey(item, i)}
+        item={item}
+        index={i}
+        count={items.length}
+        kept={kept ? keptPlace(i, columns, lineHeight, cellWidth, gap) : null}
+        className={cellClass}
+        renderItem={renderItem}
+      />
+    );
+  };
+  const cells: ReactNode[] = [];
+  if (keptAbove) cells.push(cell(active, true));
+  for (let i = from; i < to; i++) cells.push(cell(i, false));
+  if (keptBelow) cells.push(cell(active, true));
 
   return (
-    // The outer box keeps the list's layout to itself: cells placed in the list come and go at
-    // every scrolled step, and a positioned child that comes or goes lays out its containing
-    // block's own container again, so that container is a box of fixed size and contained layout.
-    <div className={css.bounds} style={size}>
+    // The outer box keeps the list's layout to itself: cells come and go at every scrolled step,
+    // so the box the page sees is of fixed size and contained layout.
+    <div className={css.bounds} style={{ height }}>
       <div
         ref={list}
         role="list"
         aria-label={label}
         className={css.list}
         data-grid={grid ? "" : undefined}
-        style={size}
+        style={listStyle(height, shown.first * lineHeight, rowHeight, cellWidth, gap)}
         onKeyDown={onKeyDown}
         onFocus={onFocus}
         onBlur={onBlur}
       >
-        {drawn.map((i) => {
-          const item = items[i];
-          if (item === undefined) return null;
-          return (
-            <Cell
-              key={itemKey(item, i)}
-              item={item}
-              index={i}
-              count={items.length}
-              top={Math.floor(i / columns) * lineHeight}
-              height={rowHeight}
-              column={cellWidth === null ? null : { width: cellWidth, gap, at: i % columns }}
-              className={cellClass}
-              renderItem={renderItem}
-            />
-          );
-        })}
+        {cells}
       </div>
     </div>
   );
+}
+
+/**
+ * The list's own box: its whole height, the room of the lines above the drawn ones, and the
+ * cells' size and spacing as properties its cells read.
+ */
+function listStyle(
+  height: number,
+  above: number,
+  rowHeight: number,
+  cellWidth: string | null,
+  gap: number,
+): CSSProperties {
+  const style: CSSProperties & Record<`--${string}`, string> = {
+    height,
+    paddingTop: above,
+    "--cell-height": `${rowHeight}px`,
+  };
+  if (cellWidth !== null) {
+    style["--cell-width"] = `calc${cellWidth}`;
+    style["--cell-gap"] = `${gap}px`;
+  }
+  return style;
+}
+
+/** Where a cell kept drawn outside the window (the focused one) stands, out of the flow. */
+interface KeptPlace {
+  readonly top: number;
+  readonly left: string | undefined;
+}
+
+function keptPlace(
+  i: number,
+  columns: number,
+  lineHeight: number,
+  cellWidth: string | null,
+  gap: number,
+): KeptPlace {
+  return {
+    top: Math.floor(i / columns) * lineHeight,
+    left: cellWidth === null ? undefined : `calc((${cellWidth} + ${gap}px) * ${i % columns})`,
+  };
 }
 
 interface CellProps<T> {
   readonly item: T;
   readonly index: number;
   readonly count: number;
-  readonly top: number;
-  readonly height: number;
-  /** The grid's column: the cell width's formula, the gap and the column's number. */
-  readonly column: { readonly width: string; readonly gap: number; readonly at: number } | null;
+  /** Given only for a cell drawn outside the window. */
+  readonly kept: KeptPlace | null;
   readonly className: string;
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
@@ -169,13 +213,10 @@ function sameCell<T>(a: CellProps<T>, b: CellProps<T>): boolean {
     a.item === b.item &&
     a.index === b.index &&
     a.count === b.count &&
-    a.top === b.top &&
-    a.height === b.height &&
     a.className === b.className &&
     a.renderItem === b.renderItem &&
-    a.column?.width === b.column?.width &&
-    a.column?.gap === b.column?.gap &&
-    a.column?.at === b.column?.at
+    a.kept?.top === b.kept?.top &&
+    a.kept?.left === b.kept?.left
   );
 }
 
@@ -185,9 +226,7 @@ const Cell = memo(function Cell<T>({
   item,
   index,
   count,
-  top,
-  height,
-  column,
+  kept,
   className,
   renderItem,
 }: CellProps<T>) {
@@ -196,20 +235,10 @@ const Cell = memo(function Cell<T>({
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={count}
-      className={className}
+      className={kept === null ? className : `${className} ${css.kept}`}
       data-index={index}
       data-first={index === 0 || undefined}
-      style={{
-        top,
-        height,
-        ...(column === null
-          ? {}
-          : {
-              right: "auto",
-              width: `calc${column.width}`,
-              left: `calc((${column.width} + ${column.gap}px) * ${column.at})`,
-            }),
-      }}
+      style={kept === null ? undefined : { top: kept.top, left: kept.left }}
     >
       {renderItem(item, index)}
     </div>

@@ -95,8 +95,8 @@ interface EntryProps {
   readonly onToggle: (entry: FileEntry) => void;
 }
 
-// The cell is the row: its check box, then the open button with the icon and the texts in one
-// grid. The button's taps reach the scroller's handlers.
+// The cell is the row: its check box, then the open button with the icon, the two lines of texts
+// and the size. The button's taps reach the scroller's handlers.
 const EntryRow = memo(function EntryRow({ entry, selected, onToggle }: EntryProps) {
   const kind = entryKind(entry.name, entry.type, entry.mimeType);
   return (
@@ -106,10 +106,12 @@ const EntryRow = memo(function EntryRow({ entry, selected, onToggle }: EntryProp
         onChanged={() => onToggle(entry)}
         label={`Select ${entry.name}`}
       />
-      <button type="button" className={css.rowPress} data-open="">
+      <button type="button" className={css.entryPress} data-open="">
         <EntryIcon name={entry.name} type={entry.type} mimeType={entry.mimeType} />
-        <span className={css.rowName}>{entry.name}</span>
-        <span className={css.rowMeta}>{`${kind.label} · ${formatDate(entry.modified)}`}</span>
+        <span className={css.rowTexts}>
+          <span className={css.rowName}>{entry.name}</span>
+          <span className={css.rowMeta}>{`${kind.label} · ${formatDate(entry.modified)}`}</span>
+        </span>
         <span className={css.rowSize}>{entry.type === "dir" ? "—" : formatBytes(entry.size)}</span>
       </button>
     </>
