@@ -4,6 +4,7 @@ import { syncStateOf } from "../standin/areas/sync";
 import { startE2E, type E2E } from "./harness";
 import { expectSyncReloads } from "./sync_button";
 import { signInAsDemo, submitSignIn } from "./sign_in";
+import { untilControlled } from "./service_worker";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -13,9 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-/** Time for the service worker to fetch the build and take over, so a reload starts offline. */
-const INSTALL_MS = 15_000;
 
 async function openGrades(page: Page): Promise<void> {
   // Pages below the top one keep their tabs in the document; the top page comes last.
@@ -103,9 +101,7 @@ describe("Grades", () => {
   // Last: the stand-in stays stopped.
   test("with the stand-in stopped the screen keeps its cached data", async () => {
     const { context, page } = await signedIn();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: INSTALL_MS,
-    });
+    await untilControlled(page);
     await e2e.standin.close();
     await page.reload();
     await semester(page, "SoSe 2024").waitFor();

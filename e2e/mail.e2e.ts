@@ -11,6 +11,7 @@ import {
   row,
   signedIn as signedInOn,
 } from "./mail_kit";
+import { untilControlled } from "./service_worker";
 import { submitSignIn } from "./sign_in";
 
 let e2e: E2E;
@@ -236,6 +237,8 @@ describe("Mail", () => {
 
   test("with the server away the screen keeps its cached mail", async () => {
     const { context, page } = await signedIn();
+    // The lights page's code comes from the service worker once the server is away.
+    await untilControlled(page);
     await context.setOffline(true);
     await page
       .getByRole("navigation", { name: "Main sections" })

@@ -5,6 +5,7 @@ import { syncStateOf } from "../standin/areas/sync";
 import { startE2E, type E2E } from "./harness";
 import { expectSyncReloads } from "./sync_button";
 import { signInAsDemo, submitSignIn } from "./sign_in";
+import { untilControlled } from "./service_worker";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -14,9 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-/** Time for the service worker to fetch the build and take over, so a reload starts offline. */
-const INSTALL_MS = 15_000;
 
 async function openSection(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Menu" }).click();
@@ -208,9 +206,7 @@ describe("Moodle", () => {
     const { context, page } = await openMoodle();
     await cards(page, "Semester 3").filter({ hasText: "Datenbanken (Mü)" }).click();
     await page.getByText("Slides/intro.pdf").waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: INSTALL_MS,
-    });
+    await untilControlled(page);
     await e2e.standin.close();
     // The address holds the course's route, so the start without the server opens it again.
     await page.reload();

@@ -8,6 +8,7 @@ import { cacheKeysOf } from "./data_files";
 import { freePort } from "./free_port";
 import { startE2E, type E2E } from "./harness";
 import { signInAsDemo } from "./sign_in";
+import { INSTALL_MS, untilControlled } from "./service_worker";
 
 // The stand-in serves a copy of the build, so one test can lay a newer build over it; it comes
 // back on the same port, because the service worker and the data folder belong to that origin.
@@ -15,9 +16,6 @@ let e2e: E2E;
 let port = 0;
 let distDir = "";
 let standin: Standin | null = null;
-
-/** Time for a service worker to fetch the build and take over. */
-const INSTALL_MS = 15_000;
 
 const url = () => `http://127.0.0.1:${port}`;
 const start = async () => {
@@ -41,11 +39,6 @@ afterAll(async () => {
   if (distDir) rmSync(distDir, { recursive: true, force: true });
 });
 
-const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: INSTALL_MS,
-  });
-
 async function openWebsite(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Menu" }).click();
   await page
@@ -64,7 +57,7 @@ describe("start without the server", () => {
     await page.goto(url());
     await signInAsDemo(page);
     await openWebsite(page);
-    await controlled(page);
+    await untilControlled(page);
     await expect.poll(() => cacheKeysOf(page)).toContainEqual(expect.stringMatching(/website/));
 
     await stop();
@@ -97,7 +90,7 @@ describe("start without the server", () => {
     const page = await context.newPage();
     await page.goto(url());
     await page.getByRole("heading", { name: "Sign in" }).waitFor();
-    await controlled(page);
+    await untilControlled(page);
 
     // A new build: another index.html, and a service worker whose precache revision says so.
     const html = join(distDir, "index.html");

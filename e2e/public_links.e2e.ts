@@ -3,22 +3,18 @@ import type { BrowserContext, Page } from "playwright-core";
 import { publicStoreOf } from "../standin/areas/public_store";
 import { startE2E, type E2E } from "./harness";
 import { signInAsDemo } from "./sign_in";
+import { untilControlled } from "./service_worker";
 
 // One phone that runs the app, with its service worker in control of the origin.
 let e2e: E2E;
 let context: BrowserContext;
 let page: Page;
 
-/** Time for a service worker to fetch the build and take over. */
-const INSTALL_MS = 15_000;
-
 beforeAll(async () => {
   e2e = await startE2E();
   ({ context, page } = await e2e.phone());
   await signInAsDemo(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: INSTALL_MS,
-  });
+  await untilControlled(page);
 });
 afterAll(async () => {
   await context?.close();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startE2E, type E2E } from "./harness";
 import { signInAsDemo } from "./sign_in";
+import { untilControlled } from "./service_worker";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -9,9 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-/** Time for the service worker to fetch the build and take over, so a reload starts offline. */
-const INSTALL_MS = 15_000;
 
 test("with the stand-in stopped, files, pages and the public store show what they last had", async () => {
   const { context, page } = await e2e.phone();
@@ -25,9 +23,7 @@ test("with the stand-in stopped, files, pages and the public store show what the
   await page.getByText("/p/docs/").waitFor();
   await go("/public");
   await page.getByText("shared notes.txt").waitFor();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: INSTALL_MS,
-  });
+  await untilControlled(page);
 
   await e2e.standin.close();
   await page.reload();
