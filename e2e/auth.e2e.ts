@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { accountsOf } from "../standin/areas/accounts";
 import { startE2E, type E2E } from "./harness";
 import { field, signInAsDemo, submitSignIn } from "./sign_in";
+import { dataFile } from "./data_files";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -16,17 +17,6 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 const shell = (page: Page) => page.getByRole("navigation", { name: "Main sections" });
 // Screenshots wait for the page fade and the theme fade to end.
 const settled = (page: Page) => page.waitForTimeout(300);
-
-/** A file of the data folder (the Origin Private File System), or null. */
-const dataFile = (page: Page, name: string) =>
-  page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      return await (await (await root.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
 
 /** The theme the document shows: the mode's name and the page background. */
 const themeOf = (page: Page) =>
