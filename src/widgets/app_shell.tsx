@@ -34,10 +34,10 @@ export function AppShell({ current, children }: AppShellProps) {
   const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
   const scope = useMemo<ShellScope>(() => ({ openDrawer: () => setOpen(true) }), []);
   const drawer = useRef<HTMLElement>(null);
-  useBackHandler(open, () => setOpen(false));
   // The closed drawer is out of sight and out of reach: its rows come after the first frame.
   const drawerDrawn = useWantedOrIdle(open);
   const close = useCallback(() => setOpen(false), []);
+  useBackHandler(open, close);
   // A page draws itself again at every keystroke of its fields; the tabs and the drawer's rows
   // are drawn again only when what they show changes.
   const tabs = useMemo(() => <BottomTabs current={current} />, [current]);

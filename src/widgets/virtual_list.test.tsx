@@ -46,13 +46,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(options: { scroller?: boolean; grid?: VirtualGridShape; overscan?: number } = {}) {
+function mount(
+  options: {
+    scroller?: boolean;
+    grid?: VirtualGridShape;
+    overscan?: number;
+    items?: readonly (string | undefined)[];
+  } = {},
+) {
   const list = (
     <VirtualList
       label="Files"
-      items={items}
+      items={options.items ?? items}
       rowHeight={ROW}
-      itemKey={(item) => item}
+      itemKey={(item) => item ?? ""}
       renderItem={(item) => <button type="button">{item}</button>}
       grid={options.grid}
       overscan={options.overscan ?? 2}
@@ -126,19 +133,7 @@ describe("VirtualList", () => {
   );
 
   it("keeps the rows after an empty place on their own lines", () => {
-    const holes = items.map((item, i) => (i === 5 || i === 6 ? undefined : item));
-    render(
-      <div data-testid="scroller" style={{ overflowY: "auto" }}>
-        <VirtualList
-          label="Files"
-          items={holes}
-          rowHeight={ROW}
-          itemKey={(item) => item ?? ""}
-          renderItem={(item) => <button type="button">{item}</button>}
-          overscan={2}
-        />
-      </div>,
-    );
+    mount({ items: items.map((item, i) => (i === 5 || i === 6 ? undefined : item)) });
     expect(drawn()).toEqual([0, 1, 2, 3, 4, 7, 8, 9]);
     const list = screen.getByRole("list", { name: "Files" });
     // Two boxes without a name hold the empty places' room, so "item 7" is the list's eighth child.
